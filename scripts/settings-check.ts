@@ -1,0 +1,56 @@
+/**
+ * Build-time check of the two addresses the app is built against. Kept free of file I/O so that
+ * the rules can be tested on their own.
+ */
+export const DEFAULT_LOCAL_PORT = 47310;
+export const DEFAULT_SERVICE_URL = `http://127.0.0.1:${DEFAULT_LOCAL_PORT}/api/`;
+export const DEFAULT_PORTAL_URL = `http://127.0.0.1:${DEFAULT_LOCAL_PORT}/portal`;
+
+export interface AppSettings {
+  serviceUrl: string;
+  portalUrl: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopback(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function parseAddress(name: string, value: string, production: boolean): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.host) {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`${name} must not carry a query, fragment or credentials, got "${value}"`);
+  }
+  // The sign-in query carries the password, so a release build never talks plain http to a
+  // remote host.
+  if (production && url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    throw new Error(`${name} must use https for a non-loopback host in a production build`);
+  }
+  return url;
+}
+
+export function checkSettings(
+  env: Record<string, string | undefined>,
+  production: boolean,
+): AppSettings {
+  const serviceUrl = env['TALVO_SERVICE_URL'] || DEFAULT_SERVICE_URL;
+  const portalUrl = env['TALVO_PORTAL_URL'] || DEFAULT_PORTAL_URL;
+  parseAddress('TALVO_SERVICE_URL', serviceUrl, production);
+  if (!serviceUrl.endsWith('/api/')) {
+    throw new Error(`TALVO_SERVICE_URL must end in "/api/", got "${serviceUrl}"`);
+  }
+  parseAddress('TALVO_PORTAL_URL', portalUrl, production);
+  if (portalUrl.endsWith('/')) {
+    throw new Error(`TALVO_PORTAL_URL must not end in "/", got "${portalUrl}"`);
+  }
+  return { serviceUrl, portalUrl };
+}

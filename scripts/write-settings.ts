@@ -1,0 +1,26 @@
+/**
+ * Writes src/environments/settings.ts from TALVO_SERVICE_URL and TALVO_PORTAL_URL before a build.
+ * Usage: tsx scripts/write-settings.ts [--production]
+ */
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkSettings } from './settings-check';
+
+const target = resolve(dirname(fileURLToPath(import.meta.url)), '../src/environments/settings.ts');
+
+try {
+  const { serviceUrl, portalUrl } = checkSettings(
+    process.env,
+    process.argv.includes('--production'),
+  );
+  const text =
+    '// Written by scripts/write-settings.ts at build time; do not edit.\n' +
+    `export const SERVICE_BASE_URL = ${JSON.stringify(serviceUrl)};\n` +
+    `export const PORTAL_BASE_URL = ${JSON.stringify(portalUrl)};\n`;
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, text);
+} catch (error) {
+  console.error(`settings: ${(error as Error).message}`);
+  process.exit(1);
+}

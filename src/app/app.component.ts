@@ -1,0 +1,103 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ScreenStack } from '@components/screen/screen-stack';
+import { HomePage } from '@pages/home/home';
+import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
+import { USER_KEY, type UserRecord } from '@providers/records';
+import { deepLinkFor } from './deep-links';
+import { fixedMenuEntries, hasMemoEntry, MEMO_ENTRY, type MenuEntry } from './menu';
+
+/** The shell: the side menu and the root screen stack. */
+@Component({
+  selector: 'talvo-root',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
+  templateUrl: './app.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly platform = inject(DeviceServices);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splashScreen = inject(SplashScreenControl);
+  private readonly storage = inject(DeviceStore);
+  private readonly screens = inject(ScreenStack);
+
+  readonly rootPage: Type<unknown> = HomePage;
+  readonly userTyp = signal<unknown>(0);
+  readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
+  readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+
+  /** What the stack starts with: the home screen, or the screen a deep link names, alone. */
+  protected readonly initialRoot = signal<Type<unknown> | undefined>(undefined);
+
+  constructor() {
+    this.initializeApp();
+    afterNextRender(() => this.screens.attach(this.nav().nativeElement));
+    const link = deepLinkFor(globalThis.location?.hash ?? '');
+    if (!link) {
+      this.initialRoot.set(this.rootPage);
+    } else {
+      link.screen.load().then(
+        (screen) => this.initialRoot.set(screen),
+        (error: unknown) => {
+          this.initialRoot.set(this.rootPage);
+          throw error;
+        },
+      );
+    }
+  }
+
+  initializeApp(): void {
+    this.platform.ready(() => {
+      // Neither call may stop the start: the web has no status bar to style, for one.
+      this.statusBar.styleDefault().catch(() => undefined);
+      this.splashScreen.hide().catch(() => undefined);
+    });
+    if (this.platform.isDevice) {
+      void this.storage.read<UserRecord>(USER_KEY).then((user) => {
+        this.userTyp.set(user?.type);
+        if (hasMemoEntry(this.userTyp())) this.pages.update((pages) => [...pages, MEMO_ENTRY]);
+      });
+    }
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.screens.push(page.component);
+  }
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Orientation } from './orientation';
+
+const PORTRAIT_LOGO = 'assets/imgs/TALVO-Logo111.png';
+const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
+
+/**
+ * The bar most screens open with: back arrow, icon and title, the school logo at the top right.
+ * With `plain` it shows the title alone.
+ */
+@Component({
+  selector: 'talvo-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonAvatar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label="Back" />
+        </ion-buttons>
+        <ion-title>
+          @if (icon(); as name) {
+            <ion-icon class="title-icon" [name]="name" aria-hidden="true" />
+          }
+          {{ title() }}
+        </ion-title>
+        @if (!plain()) {
+          <ion-buttons slot="end">
+            <ion-avatar class="header-logo">
+              <img [src]="logo()" alt="TALVO School" width="40" height="40" />
+            </ion-avatar>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .title-icon {
+      vertical-align: -3px;
+      margin-inline-end: 6px;
+    }
+    .header-logo {
+      width: 40px;
+      height: 40px;
+      margin-inline-end: 8px;
+      background: #fff;
+    }
+  `,
+})
+export class CommonHeader {
+  private readonly orientation = inject(Orientation);
+
+  readonly title = input.required<string>();
+  readonly icon = input<string>();
+  /** Screens whose logo has a landscape variant. */
+  readonly logoVariants = input(false);
+  readonly plain = input(false);
+
+  protected readonly logo = computed(() =>
+    this.logoVariants() && !this.orientation.portrait() ? LANDSCAPE_LOGO : PORTRAIT_LOGO,
+  );
+}

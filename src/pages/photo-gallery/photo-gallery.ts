@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { CommonHeader } from '@components/screen/common-header';
+import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
+import { ScreenStack } from '@components/screen/screen-stack';
+import { DeviceServices } from '@platform/device-services';
+
+@Component({
+  selector: 'page-photo-gallery',
+  imports: [IonContent, CommonHeader],
+  templateUrl: './photo-gallery.html',
+  styleUrl: './photo-gallery.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PhotoGalleryPage extends ScreenBase {
+  private readonly platform = inject(DeviceServices);
+  private readonly navCtrl = inject(ScreenStack);
+  readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
+
+  protected ionViewDidLoad(): void {
+    console.log('ionViewDidLoad PhotoGalleryPage');
+  }
+}

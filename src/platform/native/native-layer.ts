@@ -1,0 +1,63 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { DeviceProfile } from '../device-kind';
+import type { DeviceLayer } from '../device-layer';
+import { parseStoredText } from '../device-store';
+
+/**
+ * The Capacitor plugins. The hardware back button needs no listener here: @capacitor/app turns
+ * the press into the `backbutton` event that the screen framework dispatches.
+ */
+export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
+  return {
+    ...profile,
+    store: {
+      read: async <T>(key: string) =>
+        parseStoredText<T>(key, (await Preferences.get({ key })).value),
+      write: async (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
+    },
+    browser: {
+      // Custom Tabs and SFSafariViewController show their own minimal bar; no option hides it.
+      open: (url) => Browser.open({ url }),
+    },
+    push: {
+      getToken: async () => {
+        await FirebaseMessaging.requestPermissions();
+        return (await FirebaseMessaging.getToken()).token;
+      },
+      onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
+      onMessage: (handler) => {
+        const foreground = listen('notificationReceived', () => handler(false));
+        const tapped = listen('notificationActionPerformed', (event) =>
+          handler(event.actionId === 'tap'),
+        );
+        return () => {
+          foreground();
+          tapped();
+        };
+      },
+    },
+    statusBar: { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) },
+    splash: { hide: () => SplashScreen.hide() },
+    // Android only; iOS apps may not quit themselves, and the call rejects there.
+    exitApp: () => void App.exitApp().catch(() => undefined),
+  };
+}
+
+type Events = {
+  tokenReceived: { token: string };
+  notificationReceived: unknown;
+  notificationActionPerformed: { actionId: string };
+};
+
+function listen<K extends keyof Events>(name: K, handler: (event: Events[K]) => void): () => void {
+  const registration = FirebaseMessaging.addListener(
+    name as 'tokenReceived',
+    handler as (event: { token: string }) => void,
+  );
+  return () => void registration.then((handle) => handle.remove());
+}

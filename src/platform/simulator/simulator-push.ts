@@ -1,0 +1,29 @@
+import { PushClient } from '../push-client';
+
+/** Push messaging driven from the page: tests and demos call refreshToken and receiveMessage. */
+export class SimulatorPush extends PushClient {
+  private readonly tokenHandlers = new Set<(token: string) => void>();
+  private readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
+
+  async getToken(): Promise<string> {
+    return 'simulator-current-token';
+  }
+
+  onTokenRefresh(handler: (token: string) => void): () => void {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+
+  onMessage(handler: (openedByTap: boolean) => void): () => void {
+    this.messageHandlers.add(handler);
+    return () => this.messageHandlers.delete(handler);
+  }
+
+  refreshToken(token: string): void {
+    for (const handler of [...this.tokenHandlers]) handler(token);
+  }
+
+  receiveMessage(openedByTap: boolean): void {
+    for (const handler of [...this.messageHandlers]) handler(openedByTap);
+  }
+}
