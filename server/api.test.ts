@@ -1,0 +1,332 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoUsers } from './seed-users';
+import { errorOf, query, startTestServer, type TestServer } from './testing';
+
+interface NotificationRecord {
+  Notification_ID: number;
+  read: boolean;
+  type: number;
+  header: string;
+  body: string;
+  userLogin: string | number;
+  created: string;
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const mona = demoUsers[0];
+const signInPath = (username: string, password: string, tokenID: string | number = 1) =>
+  `/api/mobile/TryLoginByMobile?${query({ username, userPass: password, tokenID })}`;
+
+async function events(kind?: string): Promise<Record<string, unknown>[]> {
+  const { events } = (await server.getJson('/inspect.json')) as {
+    events: Record<string, unknown>[];
+  };
+  return kind ? events.filter((e) => e['kind'] === kind) : events;
+}
+
+async function allPages(userID: number): Promise<NotificationRecord[][]> {
+  const pages: NotificationRecord[][] = [];
+  let lastID = 0;
+  for (;;) {
+    const page = (await server.getJson(
+      `/api/mobile/Get_UserNotification?userID=${userID}&lastID=${lastID}`,
+    )) as NotificationRecord[];
+    if (page.length === 0) return pages;
+    pages.push(page);
+    lastID = Math.min(...page.map((n) => n.Notification_ID));
+    if (pages.length > 20) throw new Error('paging does not end');
+  }
+}
+
+describe('sign-in', () => {
+  it.each(demoUsers.map((u) => [u.signIn, u]))('accepts %s with its password', async (_, user) => {
+    const record = await server.getJson(signInPath(user.signIn, user.password));
+    expect(record).toMatchObject({
+      isUser: true,
+      user_ID: user.userId,
+      type: user.type,
+      UserName: user.userName,
+      Email: user.signIn,
+      Mobile: user.mobile,
+      SMS_Mob: user.smsMob,
+    });
+  });
+
+  it('answers the full user record for the parent', async () => {
+    const record = (await server.getJson(signInPath(mona.signIn, mona.password))) as Record<
+      string,
+      unknown
+    >;
+    expect(record).toMatchObject({
+      isUser: true,
+      user_ID: 101,
+      type: 1,
+      UserName: 'Mona Adel',
+      Email: 'mona.adel@talvo.school',
+      Mobile: '01001234567',
+      SMS_Mob: '01007654321',
+    });
+    expect(record).toHaveProperty('Grade');
+    expect(record).toHaveProperty('SchoolYear');
+    expect(record).toHaveProperty('LastLogin');
+  });
+
+  it.each([
+    ['a wrong password', signInPath(mona.signIn, 'Talvo&Pass=1+2 #50')],
+    ['an unknown user', signInPath('nobody@talvo.school', mona.password)],
+    ['empty values', signInPath('', '')],
+    ['no query at all', '/api/mobile/TryLoginByMobile'],
+    // Form encoding writes the blank as '+', which the service reads as a plus sign.
+    [
+      'form-encoded blanks',
+      `/api/mobile/TryLoginByMobile?${new URLSearchParams({ username: mona.signIn, userPass: mona.password, tokenID: '1' })}`,
+    ],
+    // Unencoded, '#' starts a fragment and '&' splits the value.
+    [
+      'an unencoded password',
+      `/api/mobile/TryLoginByMobile?username=${mona.signIn}&userPass=${mona.password}&tokenID=1`,
+    ],
+  ])('refuses %s with isUser false', async (_, path) => {
+    const res = await server.get(path);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ isUser: false });
+  });
+
+  it('records each attempt with its tokenID but never the password', async () => {
+    await server.get(signInPath(mona.signIn, mona.password, 42));
+    await server.get(signInPath(mona.signIn, 'wrong-secret'));
+    expect(await events('sign-in')).toMatchObject([
+      { username: mona.signIn, accepted: false, tokenID: '1' },
+      { username: mona.signIn, accepted: true, tokenID: '42', userID: 101 },
+    ]);
+    const page = await (await server.get('/inspect')).text();
+    const everything = [JSON.stringify(await events()), page, ...server.logLines].join('\n');
+    expect(everything).not.toContain('wrong-secret');
+    expect(everything).not.toContain('Talvo&Pass');
+    expect(everything).not.toContain(encodeURIComponent('Talvo&Pass'));
+    expect(server.logLines.some((l) => l.startsWith('GET /api/mobile/TryLoginByMobile 200'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('notifications', () => {
+  it('pages by the lowest ID listed through every notification exactly once', async () => {
+    for (const user of demoUsers.filter((u) => u.hasNotifications)) {
+      const pages = await allPages(user.userId);
+      const ids = pages.flat().map((n) => n.Notification_ID);
+      expect(ids.length).toBeGreaterThanOrEqual(35);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true);
+      // Every page is listed newest first...
+      for (const page of pages) {
+        const times = page.map((n) => n.created);
+        expect(times).toEqual([...times].sort().reverse());
+      }
+      // ...which is not the order of the IDs on some pages.
+      const inIdOrder = (p: NotificationRecord[]) =>
+        p.every((n, i) => i === 0 || n.Notification_ID < p[i - 1].Notification_ID);
+      expect(pages.some((p) => !inIdOrder(p))).toBe(true);
+    }
+  });
+
+  it('starts with the newest ten and answers the newest four', async () => {
+    const [first] = await allPages(101);
+    const four = await server.getJson('/api/mobile/Get_FourUserNotification?userID=101');
+    expect(four).toEqual(first.slice(0, 4));
+  });
+
+  it('has varied demo data: all types, read and unread, text and number references', async () => {
+    const all = (await Promise.all([101, 102, 103].map(allPages))).map((p) => p.flat());
+    const ids = all.flat().map((n) => n.Notification_ID);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const list of all) {
+      expect(new Set(list.map((n) => n.type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+      expect(new Set(list.map((n) => n.read))).toEqual(new Set([true, false]));
+      expect(new Set(list.map((n) => typeof n.userLogin))).toEqual(new Set(['string', 'number']));
+      expect(list.some((n) => n.body.includes('<b>markup</b>'))).toBe(true);
+      for (const n of list) expect(String(n.userLogin)).toMatch(/^\d+$/);
+    }
+  });
+
+  it('gives nobody (preview user 0) and the new parent empty lists and a count of 0', async () => {
+    for (const userID of [0, 104, 999]) {
+      expect(
+        await server.getJson(`/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`),
+      ).toEqual([]);
+      expect(await server.getJson(`/api/mobile/Get_FourUserNotification?userID=${userID}`)).toEqual(
+        [],
+      );
+      expect(await server.getJson(`/api/mobile/UnreadNotificationCount?userID=${userID}`)).toBe(0);
+    }
+  });
+
+  it('counts unread ones after marks, and a second mark changes nothing', async () => {
+    const countPath = '/api/mobile/UnreadNotificationCount?userID=101';
+    const countRes = await server.get(countPath);
+    expect(countRes.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await countRes.text()).toMatch(/^\d+$/);
+    const before = (await server.getJson(countPath)) as number;
+
+    const all = (await allPages(101)).flat();
+    expect(all.filter((n) => !n.read)).toHaveLength(before);
+    const unread = all.find((n) => !n.read)!;
+    const mark = `/api/mobile/MakeNotifAsRead?notifID=${unread.Notification_ID}`;
+    expect(await server.getJson(mark)).toEqual({ result: true });
+    expect(await server.getJson(countPath)).toBe(before - 1);
+    expect(await server.getJson(mark)).toEqual({ result: true });
+    expect(await server.getJson(countPath)).toBe(before - 1);
+    // Marking someone else's notification leaves this count alone.
+    const other = (await allPages(102)).flat().find((n) => !n.read)!;
+    await server.getJson(`/api/mobile/MakeNotifAsRead?notifID=${other.Notification_ID}`);
+    expect(await server.getJson(countPath)).toBe(before - 1);
+
+    const relisted = (await allPages(101)).flat();
+    expect(relisted.find((n) => n.Notification_ID === unread.Notification_ID)?.read).toBe(true);
+    expect(await server.getJson('/api/mobile/MakeNotifAsRead?notifID=1')).toEqual({
+      result: false,
+    });
+    expect(await events('read-mark')).toMatchObject([
+      { notifID: 1, found: false },
+      { notifID: other.Notification_ID, found: true, userID: 102, wasUnread: true },
+      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: false },
+      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: true },
+    ]);
+  });
+});
+
+describe('push tokens', () => {
+  it('keeps one token_ID per token text', async () => {
+    const save = async (TokenID: string, IsAndroid: boolean) =>
+      (await server.post('/api/mobile/SaveMobToken', { TokenID, IsAndroid })).json() as Promise<{
+        token_ID: number;
+        Registered: unknown;
+      }>;
+    const first = await save('fcm-token-a', true);
+    expect(first).toMatchObject({ TokenID: 'fcm-token-a', IsAndroid: true });
+    expect(first.token_ID).toEqual(expect.any(Number));
+    expect(typeof first.Registered).toBe('string');
+    const again = await save('fcm-token-a', true);
+    expect(again.token_ID).toBe(first.token_ID);
+    const other = await save('apns-token-b', false);
+    expect(other).toMatchObject({ IsAndroid: false });
+    expect(other.token_ID).not.toBe(first.token_ID);
+    expect(await events('token')).toMatchObject([
+      { TokenID: 'apns-token-b', IsAndroid: false, new: true },
+      { TokenID: 'fcm-token-a', IsAndroid: true, new: false },
+      { TokenID: 'fcm-token-a', IsAndroid: true, new: true },
+    ]);
+  });
+
+  it.each([
+    ['no TokenID', { IsAndroid: true }, 'TokenID'],
+    ['an empty TokenID', { TokenID: '', IsAndroid: true }, 'TokenID'],
+    ['a number as TokenID', { TokenID: 7, IsAndroid: true }, 'TokenID'],
+    ['no IsAndroid', { TokenID: 'x' }, 'IsAndroid'],
+    ['IsAndroid as text', { TokenID: 'x', IsAndroid: 'true' }, 'IsAndroid'],
+  ])('refuses a body with %s', async (_, body, named) => {
+    const res = await server.post('/api/mobile/SaveMobToken', body);
+    expect(res.status).toBe(400);
+    expect(await errorOf(res)).toContain(named);
+  });
+});
+
+describe('PR messages', () => {
+  const full = {
+    Name: 'Mona Adel',
+    Mobile: '01007654321',
+    Email: 'mona.adel@talvo.school',
+    Subject: 'Bus pick-up time',
+    Message: 'Could the bus collect us ten minutes later?',
+    User_ID: 101,
+  };
+
+  it.each([
+    ['all six keys', full, true],
+    ['no User_ID (preview mode)', { ...full, User_ID: undefined }, true],
+    ['only Subject and Message', { Subject: 'Hello', Message: 'A question' }, true],
+    ['a blank Subject', { ...full, Subject: '   ' }, false],
+    ['no Message', { ...full, Message: undefined }, false],
+    ['a null Subject', { ...full, Subject: null }, false],
+    ['an empty Message', { ...full, Message: '' }, false],
+  ])('answers a message with %s', async (_, body, result) => {
+    const res = await server.post('/api/mobile/PRMessages', body);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ result });
+  });
+
+  it('records every field it received', async () => {
+    await server.post('/api/mobile/PRMessages', full);
+    expect(await events('pr-message')).toEqual([
+      { kind: 'pr-message', at: expect.any(String), ...full, accepted: true },
+    ]);
+    expect(await (await server.get('/inspect')).text()).toContain('Could the bus collect us');
+  });
+});
+
+describe('protocol details', () => {
+  it('answers CORS preflights and marks answers for any origin', async () => {
+    const preflight = await server.get('/api/mobile/SaveMobToken', {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    const res = await server.get('/api/mobile/UnreadNotificationCount?userID=0');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each([
+    ['GET', '/api/mobile/Get_UserNotification?lastID=0', 400, 'userID'],
+    ['GET', '/api/mobile/Get_UserNotification?userID=abc&lastID=0', 400, 'userID'],
+    ['GET', '/api/mobile/Get_UserNotification?userID=101', 400, 'lastID'],
+    ['GET', '/api/mobile/Get_UserNotification?userID=101&lastID=-5', 400, 'lastID'],
+    ['GET', '/api/mobile/UnreadNotificationCount', 400, 'userID'],
+    ['GET', '/api/mobile/UnreadNotificationCount?userID=1.5', 400, 'userID'],
+    ['GET', '/api/mobile/Get_FourUserNotification?userID=', 400, 'userID'],
+    ['GET', '/api/mobile/MakeNotifAsRead?notifID=x', 400, 'notifID'],
+    ['GET', '/api/mobile/MakeNotifAsRead', 400, 'notifID'],
+    ['GET', '/api/mobile/TryLoginByMobile?username=%E0%A4%A&userPass=', 400, 'percent'],
+    ['GET', '/api/mobile/NoSuchThing', 404, 'NoSuchThing'],
+    ['GET', '/api/', 404, '/api/'],
+    ['GET', '/api/mobile/SaveMobToken', 405, 'POST'],
+    ['POST', '/api/mobile/Get_UserNotification?userID=1&lastID=0', 405, 'GET'],
+    ['DELETE', '/api/mobile/PRMessages', 405, 'POST'],
+  ])('%s %s answers %i naming %s', async (method, path, status, named) => {
+    const res = await server.get(path, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await errorOf(res)).toContain(named);
+  });
+
+  it.each([
+    ['not JSON', '{"TokenID": ', 400, 'not JSON'],
+    ['empty', '', 400, 'not JSON'],
+    ['a list', '[]', 400, 'not a JSON object'],
+    ['null', 'null', 400, 'not a JSON object'],
+    ['a text', '"hello"', 400, 'not a JSON object'],
+    ['over 64 KiB', JSON.stringify({ Subject: 'x', Message: 'y'.repeat(70_000) }), 413, '64 KiB'],
+  ])('refuses a POST body that is %s', async (_, body, status, named) => {
+    for (const path of ['/api/mobile/SaveMobToken', '/api/mobile/PRMessages']) {
+      const res = await server.post(path, body);
+      expect(res.status).toBe(status);
+      expect(await errorOf(res)).toContain(named);
+    }
+  });
+
+  it('logs each request as method, path and status, without the query', async () => {
+    server.logLines.length = 0;
+    await server.get('/api/mobile/UnreadNotificationCount?userID=101');
+    await server.get('/api/mobile/UnreadNotificationCount?userID=zz');
+    await vi.waitFor(() => expect(server.logLines).toHaveLength(2));
+    expect(server.logLines[0]).toMatch(/^GET \/api\/mobile\/UnreadNotificationCount 200 \d+ms$/);
+    expect(server.logLines[1]).toMatch(/^GET \/api\/mobile\/UnreadNotificationCount 400 \d+ms$/);
+  });
+});

@@ -1,0 +1,223 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { FaultSwitches, isOperation, type Operation } from './faults';
+import { HttpError, readJsonObject, sendJson } from './http';
+import { verifyPassword } from './passwords';
+import { parseQuery, QueryError, type Query } from './query';
+import { SCHOOL_YEAR } from './seed-users';
+import type { NotificationRow, Store, UserRow } from './store';
+
+export const API_PREFIX = '/api/mobile/';
+const PAGE_SIZE = 10;
+// Stored texts from the outside are cut to a sane length; the inspection page shows them.
+const MAX_TEXT = 2000;
+
+// The app runs on another origin inside the phone's web view.
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+};
+
+const methods: Record<Operation, 'GET' | 'POST'> = {
+  TryLoginByMobile: 'GET',
+  SaveMobToken: 'POST',
+  PRMessages: 'POST',
+  Get_UserNotification: 'GET',
+  UnreadNotificationCount: 'GET',
+  Get_FourUserNotification: 'GET',
+  MakeNotifAsRead: 'GET',
+};
+
+export interface ApiContext {
+  store: Store;
+  faults: FaultSwitches;
+}
+
+export async function handleApi(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  rawQuery: string,
+): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      ...CORS_HEADERS,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return;
+  }
+  const name = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : '';
+  if (!isOperation(name)) throw new HttpError(404, `no operation at ${path}`);
+  const method = methods[name];
+  if (req.method !== method && !(method === 'GET' && req.method === 'HEAD')) {
+    throw new HttpError(405, `${name} takes ${method}, not ${req.method}`, {
+      Allow: `${method}, OPTIONS`,
+    });
+  }
+  if (ctx.faults.apply(name, res, CORS_HEADERS)) return;
+  const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
+  sendJson(res, 200, answer, CORS_HEADERS);
+}
+
+interface Call {
+  req: IncomingMessage;
+  query: () => Query;
+}
+
+type Handler = (ctx: ApiContext, call: Call) => unknown;
+
+const operations: Record<Operation, Handler> = {
+  async TryLoginByMobile({ store }, { query }) {
+    const q = query();
+    const userName = q.get('username') ?? '';
+    const password = q.get('userPass') ?? '';
+    const tokenID = q.get('tokenID') ?? null;
+    const user = store.findUserBySignIn(userName);
+    const accepted = await verifyPassword(password, user);
+    const at = new Date().toISOString();
+    store.addEvent('sign-in', at, {
+      username: clip(userName),
+      accepted,
+      tokenID: tokenID === null ? null : clip(tokenID),
+      ...(accepted && user ? { userID: user.user_id } : {}),
+    });
+    if (!accepted || !user) return { isUser: false };
+    const record = userRecord(user);
+    store.recordLogin(user.user_id, at);
+    return record;
+  },
+
+  async SaveMobToken({ store }, { req }) {
+    const body = await readJsonObject(req);
+    const { TokenID, IsAndroid } = body;
+    if (typeof TokenID !== 'string' || TokenID.trim() === '') {
+      throw new HttpError(400, 'TokenID must be a non-empty text');
+    }
+    if (typeof IsAndroid !== 'boolean') throw new HttpError(400, 'IsAndroid must be true or false');
+    if (TokenID.length > 4096) throw new HttpError(400, 'TokenID is too long');
+    const at = new Date().toISOString();
+    const { row, isNew } = store.saveToken(TokenID, IsAndroid, at);
+    store.addEvent('token', at, {
+      TokenID,
+      IsAndroid,
+      token_ID: row.token_id,
+      new: isNew,
+    });
+    return {
+      token_ID: row.token_id,
+      TokenID: row.token,
+      IsAndroid: row.is_android === 1,
+      Registered: row.registered,
+    };
+  },
+
+  async PRMessages({ store }, { req }) {
+    const body = await readJsonObject(req);
+    const message: Record<string, unknown> = {};
+    for (const key of ['Name', 'Mobile', 'Email', 'Subject', 'Message', 'User_ID']) {
+      if (key in body) message[key] = clipValue(body[key]);
+    }
+    const accepted = !isBlank(message['Subject']) && !isBlank(message['Message']);
+    const at = new Date().toISOString();
+    if (accepted) store.savePrMessage(message, at);
+    store.addEvent('pr-message', at, { ...message, accepted });
+    return { result: accepted };
+  },
+
+  Get_UserNotification({ store }, { query }) {
+    const q = query();
+    const userID = wholeNumber(q, 'userID');
+    const lastID = wholeNumber(q, 'lastID');
+    const rows =
+      lastID === 0
+        ? store.newestNotifications(userID, PAGE_SIZE)
+        : store.notificationsBelow(userID, lastID, PAGE_SIZE);
+    return rows.map(notificationRecord);
+  },
+
+  UnreadNotificationCount({ store }, { query }) {
+    return store.unreadCount(wholeNumber(query(), 'userID'));
+  },
+
+  Get_FourUserNotification({ store }, { query }) {
+    return store.newestNotifications(wholeNumber(query(), 'userID'), 4).map(notificationRecord);
+  },
+
+  MakeNotifAsRead({ store }, { query }) {
+    const notifID = wholeNumber(query(), 'notifID');
+    const marked = store.markRead(notifID);
+    store.addEvent('read-mark', new Date().toISOString(), {
+      notifID,
+      found: marked !== undefined,
+      ...(marked
+        ? {
+            userID: marked.notification.user_id,
+            header: marked.notification.header,
+            wasUnread: marked.changed,
+          }
+        : {}),
+    });
+    return { result: marked !== undefined };
+  },
+};
+
+function queryOf(rawQuery: string): Query {
+  try {
+    return parseQuery(rawQuery);
+  } catch (error) {
+    if (error instanceof QueryError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}
+
+function wholeNumber(query: Query, key: string): number {
+  const text = query.get(key);
+  if (text === undefined) throw new HttpError(400, `${key} is missing`);
+  if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, `${key} must be a whole number`);
+  return Number(text);
+}
+
+function isBlank(value: unknown): boolean {
+  if (typeof value === 'number') return false;
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+function clip(text: string): string {
+  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+}
+
+function clipValue(value: unknown): unknown {
+  return typeof value === 'string' ? clip(value) : value;
+}
+
+function userRecord(user: UserRow) {
+  return {
+    isUser: true,
+    user_ID: user.user_id,
+    type: user.type,
+    UserName: user.user_name,
+    Email: user.email,
+    Mobile: user.mobile,
+    SMS_Mob: user.sms_mob,
+    Grade: user.grade,
+    SchoolYear: SCHOOL_YEAR,
+    LastLogin: user.last_login,
+    ClassName: user.class_name,
+    Branch: 'Talvo Main Campus',
+    Lang: 'en',
+  };
+}
+
+function notificationRecord(row: NotificationRow) {
+  return {
+    Notification_ID: row.id,
+    read: row.read === 1,
+    type: row.type,
+    header: row.header,
+    body: row.body,
+    userLogin: row.user_login_is_number ? Number(row.user_login) : row.user_login,
+    created: row.created,
+  };
+}

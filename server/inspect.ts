@@ -1,0 +1,68 @@
+import type { ServerResponse } from 'node:http';
+import { escapeHtml, sendHtml, sendJson } from './http';
+import type { InspectionEvent, Store } from './store';
+
+const titles: Record<InspectionEvent['kind'], string> = {
+  'sign-in': 'Sign-in',
+  token: 'Token registered',
+  'read-mark': 'Marked read',
+  'pr-message': 'PR message',
+};
+
+function show(value: unknown): string {
+  if (value === undefined) return '';
+  return escapeHtml(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+function describe(event: InspectionEvent): string {
+  const { kind, at, ...fields } = event;
+  void kind;
+  void at;
+  const parts = Object.entries(fields).map(
+    ([key, value]) => `<span class="field"><b>${escapeHtml(key)}</b> ${show(value)}</span>`,
+  );
+  return parts.join(' ');
+}
+
+export function sendInspectionJson(res: ServerResponse, store: Store): void {
+  sendJson(res, 200, { events: store.events() });
+}
+
+export function sendInspectionPage(res: ServerResponse, store: Store): void {
+  const events = store.events();
+  const rows = events
+    .map(
+      (e) =>
+        `<tr class="${e.kind}"><td class="at">${escapeHtml(e.at)}</td><td>${titles[e.kind]}</td><td>${describe(e)}</td></tr>`,
+    )
+    .join('\n');
+  const body = events.length
+    ? `<table><thead><tr><th>When (UTC)</th><th>What</th><th>Details</th></tr></thead><tbody>\n${rows}\n</tbody></table>`
+    : '<p>Nothing received yet. Sign in, register a phone, open a notification or send a PR message in the app.</p>';
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="5">
+<title>What the Talvo service received</title>
+<style>
+  body { font: 15px/1.45 system-ui, sans-serif; color: #1d2433; margin: 20px; }
+  h1 { font-size: 20px; color: #2f6fd8; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; vertical-align: top; padding: 6px 8px; border-bottom: 1px solid #e3e9f5; }
+  td.at { white-space: nowrap; color: #5a6478; font-family: ui-monospace, monospace; font-size: 13px; }
+  .field { display: inline-block; margin-right: 14px; overflow-wrap: anywhere; }
+</style>
+</head>
+<body>
+<h1>What the service received, newest first</h1>
+<p>This page reloads every 5 seconds. As JSON: <a href="/inspect.json">/inspect.json</a></p>
+${body}
+</body>
+</html>`;
+  sendHtml(res, 200, html, {
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+}

@@ -1,0 +1,111 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
+import { demoUsers } from './seed-users';
+
+const repoRoot = resolve(__dirname, '..');
+
+const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db PATH | --memory] [--app DIR] [--quiet]
+
+  --port N        port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host ADDRESS  address to listen on (default ${DEFAULT_HOST})
+  --db PATH       SQLite file (default data/talvo.sqlite); an empty PATH means in memory
+  --memory        a fresh in-memory database, reseeded by POST /__reset
+  --app DIR       a built app folder (with index.html) to serve at /
+  --quiet         no request log`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let args;
+  try {
+    args = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        memory: { type: 'boolean' },
+        app: { type: 'string' },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    fail(`${error instanceof Error ? error.message : String(error)}\n\n${usage}`);
+  }
+  if (args.help) {
+    console.log(usage);
+    return;
+  }
+
+  const port = args.port === undefined ? DEFAULT_PORT : Number(args.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    fail(`--port must be a whole number from 0 to 65535, not "${args.port}"`);
+  }
+  const host = args.host ?? DEFAULT_HOST;
+  let db = '';
+  if (!args.memory && args.db !== '') {
+    db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
+    mkdirSync(dirname(db), { recursive: true });
+  }
+  const app = args.app === undefined ? undefined : resolve(args.app);
+
+  let server;
+  try {
+    server = await startServer({ port, host, db, app, quiet: args.quiet });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      fail(`Port ${port} on ${host} is already in use; start with --port N to choose another.`);
+    }
+    if (code === 'EADDRNOTAVAIL') fail(`${host} is not an address of this machine; check --host.`);
+    if (code === 'EACCES')
+      fail(`Not allowed to listen on port ${port}; choose another with --port N.`);
+    fail(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  const { url } = server;
+  const where = db ? relative(process.cwd(), db) || db : 'in memory (fresh on every start)';
+  const width = Math.max(...demoUsers.map((u) => u.signIn.length));
+  const passWidth = Math.max(...demoUsers.map((u) => u.password.length));
+  const lines = [
+    'Talvo local school service is running.',
+    '',
+    `  App:              ${app ? `${url}/` : 'not served (give --app DIR with a built app)'}`,
+    `  As Android phone: ${url}/?device=android`,
+    `  As iPhone:        ${url}/?device=ios`,
+    `  Inspection page:  ${url}/inspect`,
+    `  Service:          ${url}/api/`,
+    `  Portal:           ${url}/portal`,
+    `  Database:         ${where}`,
+    '',
+    '  Demo sign-ins (user name, password):',
+    ...demoUsers.map(
+      (u) =>
+        `    ${u.signIn.padEnd(width)}  ${u.password.padEnd(passWidth)}  ${u.role}, type ${u.type}` +
+        (u.hasNotifications ? '' : ', no notifications'),
+    ),
+    '',
+    'Press Ctrl-C to stop.',
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(130);
+    stopping = true;
+    if (!args.quiet) console.log(`\n${signal}: stopping.`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+void main();

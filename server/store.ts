@@ -1,0 +1,276 @@
+import Database from 'better-sqlite3';
+import { hashPassword, type PasswordHash } from './passwords';
+import { buildSeedNotifications } from './seed-notifications';
+import { demoUsers } from './seed-users';
+
+export type EventKind = 'sign-in' | 'token' | 'read-mark' | 'pr-message';
+
+export interface InspectionEvent {
+  kind: EventKind;
+  at: string;
+  [field: string]: unknown;
+}
+
+export interface UserRow {
+  user_id: number;
+  user_name: string;
+  sign_in: string;
+  email: string;
+  mobile: string;
+  sms_mob: string;
+  type: number;
+  grade: string;
+  class_name: string;
+  last_login: string | null;
+  salt: string;
+  hash: string;
+}
+
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  type: number;
+  header: string;
+  body: string;
+  user_login: string;
+  user_login_is_number: number;
+  read: number;
+  created: string;
+}
+
+export interface TokenRow {
+  token_id: number;
+  token: string;
+  is_android: number;
+  registered: string;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS users (
+    user_id INTEGER PRIMARY KEY,
+    user_name TEXT NOT NULL,
+    sign_in TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    sms_mob TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    grade TEXT NOT NULL,
+    class_name TEXT NOT NULL,
+    last_login TEXT,
+    salt TEXT NOT NULL,
+    hash TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    header TEXT NOT NULL,
+    body TEXT NOT NULL,
+    user_login TEXT NOT NULL,
+    user_login_is_number INTEGER NOT NULL,
+    read INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications (user_id, id);
+  CREATE TABLE IF NOT EXISTS tokens (
+    token_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token TEXT NOT NULL UNIQUE,
+    is_android INTEGER NOT NULL,
+    registered TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS pr_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received TEXT NOT NULL,
+    message TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    at TEXT NOT NULL,
+    fields TEXT NOT NULL
+  );
+`;
+
+// Hashing is deliberately slow; an in-memory database is reseeded between tests, so the demo
+// hashes are made once per process.
+let demoHashes: Map<number, PasswordHash> | undefined;
+function demoHash(userId: number, password: string): PasswordHash {
+  demoHashes ??= new Map();
+  let hash = demoHashes.get(userId);
+  if (!hash) {
+    hash = hashPassword(password);
+    demoHashes.set(userId, hash);
+  }
+  return hash;
+}
+
+/** The service's data: an SQLite file, or an in-memory database when `path` is empty. */
+export class Store {
+  readonly db: Database.Database;
+  readonly inMemory: boolean;
+
+  constructor(path: string) {
+    this.inMemory = path === '' || path === ':memory:';
+    this.db = new Database(this.inMemory ? ':memory:' : path);
+    if (!this.inMemory) this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+    if (n === 0) this.seed();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Back to the seeded state, as on a first start. */
+  reset(): void {
+    this.db.transaction(() => {
+      for (const table of ['users', 'notifications', 'tokens', 'pr_messages', 'events']) {
+        this.db.exec(`DELETE FROM ${table}`);
+      }
+      this.db.exec('DELETE FROM sqlite_sequence');
+      this.seed();
+    })();
+  }
+
+  private seed(): void {
+    this.db.transaction(() => {
+      const addUser = this.db.prepare(
+        `INSERT INTO users (user_id, user_name, sign_in, email, mobile, sms_mob, type, grade,
+           class_name, last_login, salt, hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const user of demoUsers) {
+        const { salt, hash } = demoHash(user.userId, user.password);
+        addUser.run(
+          user.userId,
+          user.userName,
+          user.signIn,
+          user.signIn,
+          user.mobile,
+          user.smsMob,
+          user.type,
+          user.grade,
+          user.className,
+          user.lastLogin,
+          salt,
+          hash,
+        );
+      }
+      const addNotification = this.db.prepare(
+        `INSERT INTO notifications (id, user_id, type, header, body, user_login,
+           user_login_is_number, read, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const n of buildSeedNotifications()) {
+        addNotification.run(
+          n.id,
+          n.userId,
+          n.type,
+          n.header,
+          n.body,
+          String(n.userLogin),
+          typeof n.userLogin === 'number' ? 1 : 0,
+          n.read ? 1 : 0,
+          n.created,
+        );
+      }
+    })();
+  }
+
+  findUserBySignIn(signIn: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE sign_in = ?').get(signIn) as
+      | UserRow
+      | undefined;
+  }
+
+  recordLogin(userId: number, at: string): void {
+    this.db.prepare('UPDATE users SET last_login = ? WHERE user_id = ?').run(at, userId);
+  }
+
+  /** Newest first by creation time. */
+  newestNotifications(userId: number, limit: number): NotificationRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ?',
+      )
+      .all(userId, limit) as NotificationRow[];
+  }
+
+  /** The `limit` highest IDs below `belowId`, listed newest first by creation time. */
+  notificationsBelow(userId: number, belowId: number, limit: number): NotificationRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM (
+           SELECT * FROM notifications WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?
+         ) ORDER BY created DESC, id DESC`,
+      )
+      .all(userId, belowId, limit) as NotificationRow[];
+  }
+
+  unreadCount(userId: number): number {
+    const row = this.db
+      .prepare('SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
+      .get(userId) as { n: number };
+    return row.n;
+  }
+
+  /** Marks a notification read; undefined when there is no such notification. */
+  markRead(id: number): { notification: NotificationRow; changed: boolean } | undefined {
+    const notification = this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as
+      | NotificationRow
+      | undefined;
+    if (!notification) return undefined;
+    const { changes } = this.db
+      .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND read = 0')
+      .run(id);
+    return { notification, changed: changes > 0 };
+  }
+
+  /** Stores a push token; the same token text keeps its first token_ID. */
+  saveToken(token: string, isAndroid: boolean, at: string): { row: TokenRow; isNew: boolean } {
+    return this.db.transaction(() => {
+      const existing = this.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as
+        | TokenRow
+        | undefined;
+      if (existing) {
+        this.db
+          .prepare('UPDATE tokens SET is_android = ? WHERE token_id = ?')
+          .run(isAndroid ? 1 : 0, existing.token_id);
+        return { row: { ...existing, is_android: isAndroid ? 1 : 0 }, isNew: false };
+      }
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO tokens (token, is_android, registered) VALUES (?, ?, ?)')
+        .run(token, isAndroid ? 1 : 0, at);
+      return {
+        row: {
+          token_id: Number(lastInsertRowid),
+          token,
+          is_android: isAndroid ? 1 : 0,
+          registered: at,
+        },
+        isNew: true,
+      };
+    })();
+  }
+
+  savePrMessage(message: Record<string, unknown>, at: string): number {
+    const { lastInsertRowid } = this.db
+      .prepare('INSERT INTO pr_messages (received, message) VALUES (?, ?)')
+      .run(at, JSON.stringify(message));
+    return Number(lastInsertRowid);
+  }
+
+  addEvent(kind: EventKind, at: string, fields: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO events (kind, at, fields) VALUES (?, ?, ?)')
+      .run(kind, at, JSON.stringify(fields));
+  }
+
+  /** Newest first. */
+  events(limit = 1000): InspectionEvent[] {
+    const rows = this.db
+      .prepare('SELECT kind, at, fields FROM events ORDER BY id DESC LIMIT ?')
+      .all(limit) as { kind: EventKind; at: string; fields: string }[];
+    return rows.map((row) => ({ kind: row.kind, at: row.at, ...JSON.parse(row.fields) }));
+  }
+}
