@@ -116,6 +116,20 @@ describe('sign-in', () => {
   });
 });
 
+describe('inspection page', () => {
+  it('lists what came in, newest first, with hostile text shown as text', async () => {
+    await server.get(signInPath('<img src=x onerror=alert(1)>', 'x'));
+    await server.post('/api/mobile/PRMessages', { Subject: '<b>Hi</b>', Message: 'Hello' });
+    const res = await server.get('/inspect');
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('<b>Hi</b>');
+    expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(html.indexOf('PR message')).toBeLessThan(html.indexOf('Sign-in'));
+  });
+});
+
 describe('notifications', () => {
   it('pages by the lowest ID listed through every notification exactly once', async () => {
     for (const user of demoUsers.filter((u) => u.hasNotifications)) {
