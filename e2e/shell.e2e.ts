@@ -1,0 +1,126 @@
+import {
+  expect,
+  pressBack,
+  simulatorState,
+  stackTags,
+  test,
+  topScreen,
+  userRecord,
+  USERS,
+} from './support/fixtures';
+
+const SEVEN = [
+  'About Us',
+  'Events',
+  'Admission details',
+  'Facilities',
+  'Photos Gallary',
+  'Contact Us',
+  'PR',
+];
+
+async function openMenu(page: import('@playwright/test').Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+test('preview start shows the home screen and the seven menu entries', async ({
+  page,
+  openApp,
+}, testInfo) => {
+  await openApp();
+  expect(await stackTags(page)).toEqual(['page-home']);
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  const menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText(SEVEN);
+  await expect(menu.getByText('ORLEN')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`shell-${testInfo.project.name}.png`) });
+});
+
+test('a menu entry pushes a new screen each time, even the same one', async ({ page, openApp }) => {
+  await openApp();
+  for (let i = 0; i < 2; i++) {
+    const menu = await openMenu(page);
+    await menu.getByText('About Us').click();
+    await expect(topScreen(page).locator('ion-title')).toContainText('About Us');
+  }
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us', 'page-about-us']);
+});
+
+test('a deep link shows its screen alone on the stack', async ({ page, openApp }) => {
+  await openApp({ segment: 'elearning' });
+  expect(await stackTags(page)).toEqual(['page-elearning']);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Elearning');
+  await expect(topScreen(page).locator('ion-back-button')).toBeHidden();
+});
+
+test('in the simulator, back unwinds pushed screens one by one and then leaves the app', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ device: 'android' });
+  await topScreen(page).getByText('Facilities').click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
+  const menu = await openMenu(page);
+  await menu.getByText('Contact Us').click();
+  await expect
+    .poll(() => stackTags(page))
+    .toEqual(['page-home', 'page-facilities', 'page-contact-us']);
+
+  await pressBack(page);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
+  await pressBack(page);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  expect((await simulatorState(page)).exited).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('App closed')).toBeVisible();
+  expect((await simulatorState(page)).exited).toBe(true);
+});
+
+test('a screen left by its back arrow keeps its handler: the next press only uses it up', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ device: 'ios' });
+  await topScreen(page).getByText('About Us').click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us']);
+  await topScreen(page).locator('ion-back-button').click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  await pressBack(page);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  expect((await simulatorState(page)).exited).toBe(false);
+  await pressBack(page);
+  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+});
+
+test('a stored user of type 1 gets "Memo" in the menu at start only', async ({ page, openApp }) => {
+  await openApp({ device: 'android' });
+  let menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText(SEVEN);
+
+  // What a sign-in would store; the running app's menu does not change until the next start.
+  await page.evaluate(
+    (record) => localStorage.setItem('talvo-simulator.user', JSON.stringify(record)),
+    userRecord(USERS.mona),
+  );
+  await page.reload();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText([...SEVEN, 'Memo']);
+});
+
+test('a stored text that is not JSON does not stop the start', async ({
+  page,
+  openApp,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('talvo-simulator.user', '{not json'));
+  await openApp({ device: 'android' });
+  const menu = await openMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText(SEVEN);
+  expect(
+    consoleLines.filter((line) => line.startsWith('error: Unhandled failure')),
+  ).not.toHaveLength(0);
+});

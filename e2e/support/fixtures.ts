@@ -1,0 +1,176 @@
+/**
+ * Shared fixtures of the browser tests. Each worker runs its own local school service with a
+ * fresh in-memory database; each test starts from the seeded data with no fault switched on.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../../server/app';
+import { APP_ORIGIN, E2E_BUILD_DIR } from './origin';
+
+export type Fault = '500' | 'hang' | 'not-json' | 'wrong-shape';
+export type DeviceMode = 'preview' | 'android' | 'ios';
+
+export interface ServiceEvent {
+  kind: 'sign-in' | 'token' | 'read-mark' | 'pr-message';
+  [field: string]: unknown;
+}
+
+export interface SchoolService {
+  /** The worker's own address; the app reaches it through APP_ORIGIN. */
+  url: string;
+  fault(operation: string, fault: Fault | null): Promise<void>;
+  /** What the service received, newest first. */
+  events(kind?: ServiceEvent['kind']): Promise<ServiceEvent[]>;
+  /** Every request the app sent to the service, oldest first (path and query as sent). */
+  requests: string[];
+}
+
+export interface OpenOptions {
+  device?: DeviceMode;
+  /** A deep-link segment, e.g. 'about-us'. */
+  segment?: string;
+  /** Device-store records present before the app starts (simulator only). */
+  stored?: Record<string, unknown>;
+}
+
+interface Fixtures {
+  school: SchoolService;
+  /** Every console line of the page, as "type: text". */
+  consoleLines: string[];
+  openApp: (options?: OpenOptions) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer({ port: 0, db: '', app: `${E2E_BUILD_DIR}/browser`, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  school: async ({ server, context }, use) => {
+    const reset = await fetch(`${server.url}/__reset`, { method: 'POST' });
+    expect(reset.ok, 'the local school service resets between tests').toBe(true);
+    const requests: string[] = [];
+    await context.route(`${APP_ORIGIN}/**`, (route) => {
+      const url = route.request().url();
+      if (url.startsWith(`${APP_ORIGIN}/api/`)) requests.push(url.slice(APP_ORIGIN.length));
+      return route.continue({ url: server.url + url.slice(APP_ORIGIN.length) });
+    });
+    await use({
+      url: server.url,
+      requests,
+      async fault(operation, fault) {
+        const answer = await fetch(`${server.url}/__faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ operation, fault }),
+        });
+        expect(answer.ok, `fault switch ${operation} ${fault}`).toBe(true);
+      },
+      async events(kind) {
+        const answer = (await (await fetch(`${server.url}/inspect.json`)).json()) as {
+          events: ServiceEvent[];
+        };
+        return kind ? answer.events.filter((event) => event.kind === kind) : answer.events;
+      },
+    });
+  },
+
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+
+  openApp: async ({ page, school: _school }, use) => {
+    await use(async ({ device = 'preview', segment, stored } = {}) => {
+      if (stored) {
+        // Seeded once per test, so that a reload (a new start) sees what the app itself wrote.
+        await page.addInitScript((records) => {
+          if (sessionStorage.getItem('e2e-seeded')) return;
+          sessionStorage.setItem('e2e-seeded', '1');
+          for (const [key, value] of Object.entries(records)) {
+            localStorage.setItem(`talvo-simulator.${key}`, JSON.stringify(value));
+          }
+        }, stored);
+      }
+      const query = device === 'preview' ? '' : `?device=${device}`;
+      await page.goto(`${APP_ORIGIN}/${query}${segment ? `#/${segment}` : ''}`);
+      await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
+    });
+  },
+});
+
+export { expect };
+
+/** The screens on the stack, bottom first, by tag name. */
+export async function stackTags(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-nav > .ion-page')
+    .evaluateAll((pages) => pages.map((element) => element.tagName.toLowerCase()));
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.deviceSimulator!.pressBack());
+}
+
+export async function simulatorState(page: Page) {
+  return page.evaluate(() => ({
+    opened: [...window.deviceSimulator!.opened],
+    exited: window.deviceSimulator!.exited,
+    store: window.deviceSimulator!.store,
+  }));
+}
+
+/** Seeded demo accounts of the local school service. */
+export const USERS = {
+  mona: {
+    id: 101,
+    username: 'mona.adel@talvo.school',
+    password: 'Talvo&Pass=1+2 #50%',
+    type: 1,
+    name: 'Mona Adel',
+  },
+  karim: {
+    id: 102,
+    username: 'karim.nabil@talvo.school',
+    password: 'staff-2026',
+    type: 2,
+    name: 'Karim Nabil',
+  },
+  salma: {
+    id: 103,
+    username: 'salma.youssef@talvo.school',
+    password: 'student-2026',
+    type: 3,
+    name: 'Salma Youssef',
+  },
+  omar: {
+    id: 104,
+    username: 'omar.fathy@talvo.school',
+    password: 'newparent-2026',
+    type: 3,
+    name: 'Omar Fathy',
+  },
+} as const;
+
+/** A stored user record as the service answers a sign-in. */
+export function userRecord(user: (typeof USERS)[keyof typeof USERS]) {
+  return {
+    isUser: true,
+    user_ID: user.id,
+    type: user.type,
+    UserName: user.name,
+    Email: user.username,
+    Mobile: '01001234567',
+    SMS_Mob: '01007654321',
+  };
+}
