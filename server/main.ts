@@ -1,10 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 import { demoUsers } from './seed-users';
 
-const repoRoot = resolve(__dirname, '..');
+// This script lives in server/ of the repository; read from argv so that it works as CommonJS
+// and as an ES module alike.
+const repoRoot = resolve(dirname(process.argv[1] ?? '.'), '..');
 
 const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db PATH | --memory] [--app DIR] [--quiet]
 
@@ -18,6 +20,13 @@ const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db P
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
+}
+
+/** The folder holding index.html: DIR itself, or the browser folder of an Angular build. */
+function appFolder(dir: string): string {
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  if (existsSync(join(dir, 'browser', 'index.html'))) return join(dir, 'browser');
+  fail(`No index.html in ${dir}; build the app first or point --app at the build folder.`);
 }
 
 async function main(): Promise<void> {
@@ -52,7 +61,7 @@ async function main(): Promise<void> {
     db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
     mkdirSync(dirname(db), { recursive: true });
   }
-  const app = args.app === undefined ? undefined : resolve(args.app);
+  const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
 
   let server;
   try {
@@ -69,7 +78,12 @@ async function main(): Promise<void> {
   }
 
   const { url } = server;
-  const where = db ? relative(process.cwd(), db) || db : 'in memory (fresh on every start)';
+  const shortPath = db && relative(process.cwd(), db);
+  const where = !db
+    ? 'in memory (fresh on every start)'
+    : shortPath && !shortPath.startsWith('..')
+      ? shortPath
+      : db;
   const width = Math.max(...demoUsers.map((u) => u.signIn.length));
   const passWidth = Math.max(...demoUsers.map((u) => u.password.length));
   const lines = [
