@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
+  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
@@ -8,18 +9,29 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  PopoverController,
 } from '@ionic/angular';
 import { Screens } from '@app/screens';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { PushClient } from '@platform/push-client';
+import { parseObject } from '@providers/answers';
+import { DataProvider } from '@providers/dataProvider';
+import { TOKEN_KEY, USER_KEY, type TokenRecord, type UserRecord } from '@providers/records';
+import { PushHandlers } from './push-handlers';
+import { bellLabel, parseUnreadCount } from './unread-count';
 
 interface Tile {
   label: string;
   icon: string;
   open: () => void;
 }
+
+/** Lets the global stylesheet place this popover: it is attached outside the page. */
+export const NOTIFICATION_POPOVER_CLASS = 'notification-popover';
 
 @Component({
   selector: 'page-home',
@@ -31,6 +43,7 @@ interface Tile {
     IonTitle,
     IonButton,
     IonIcon,
+    IonBadge,
     IonContent,
   ],
   templateUrl: './home.html',
@@ -40,7 +53,20 @@ interface Tile {
 export class HomePage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly storage = inject(DeviceStore);
+  private readonly fcm = inject(PushClient);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly pushHandlers = inject(PushHandlers);
   protected readonly orientation = inject(Orientation);
+
+  readonly userID = signal<number | string | undefined>(0);
+  /** Unset until the count answer has come; the badge is empty until then. */
+  readonly unreadNotifCount = signal<number | undefined>(undefined);
+  /** The latest token record the service answered; kept for inspection only. */
+  data: TokenRecord | undefined;
+
+  protected readonly bellLabel = computed(() => bellLabel(this.unreadNotifCount()));
 
   /** The home screen is the bottom of the stack: back leaves the app. */
   readonly unregisterBackButtonAction = this.platform.registerBackButtonAction(() => {
@@ -67,7 +93,65 @@ export class HomePage extends ScreenBase {
     ],
   ];
 
-  protected ionViewDidLoad(): void {}
+  protected ionViewDidLoad(): void {
+    this.userID.set(0);
+    if (!this.platform.isDevice) {
+      void this.askUnreadCount();
+      return;
+    }
+    // A failed read (nobody signed in yet) is left to the error handler: no count is asked.
+    void this.storage.read<UserRecord>(USER_KEY).then((user) => {
+      this.userID.set(user?.user_ID);
+      return this.askUnreadCount();
+    });
+    // Not waiting for the read: the phone should be reachable even if nobody ever signs in.
+    this.fireBaseMessages();
+  }
+
+  private async askUnreadCount(): Promise<void> {
+    const body = await this.dataProvider.GetNotificationsCount(this.userID() ?? '');
+    this.unreadNotifCount.set(parseUnreadCount(body));
+  }
+
+  fireBaseMessages(): void {
+    // The current token is never registered; only refreshes reach the service.
+    this.fcm.getToken().catch(() => undefined);
+
+    this.pushHandlers.removeAll();
+    const removeTokenHandler = this.fcm.onTokenRefresh((token) => {
+      void this.dataProvider.SaveToken(token, this.platform.isAndroid).then((body) => {
+        this.data = parseObject<TokenRecord>(body);
+        return this.storage.write(TOKEN_KEY, this.data);
+      });
+    });
+    const removeMessageHandler = this.fcm.onMessage((openedByTap) => {
+      console.log(openedByTap ? 'Received in background' : 'Received in foreground');
+    });
+    this.pushHandlers.keep(removeTokenHandler, removeMessageHandler);
+  }
+
+  async presentPopover(ev: Event): Promise<void> {
+    // Fetched on the first tap so that the popover's code stays out of the start-up bundle.
+    const { PopoverComponent } = await import('@components/popover/popover');
+    const popover = await this.popoverCtrl.create({
+      component: PopoverComponent,
+      event: ev,
+      cssClass: NOTIFICATION_POPOVER_CLASS,
+    });
+    await popover.present();
+  }
+
+  OpenProfile(): void {
+    if (!this.platform.isDevice) {
+      void this.navCtrl.push(Screens.ProfilePage);
+      return;
+    }
+    // Whether anybody has signed in is told by whether a user record can be read at all.
+    void this.storage.read(USER_KEY).then(
+      () => this.navCtrl.push(Screens.ProfilePage),
+      () => this.navCtrl.push(Screens.LogInPage),
+    );
+  }
 
   OpenLogInPage(): void {
     void this.navCtrl.push(Screens.LogInPage);

@@ -1,12 +1,27 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { Toasts } from '@components/screen/toasts';
+import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
+import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { parseJson } from '@providers/answers';
+import { DataProvider } from '@providers/dataProvider';
+import { looseEquals } from '@providers/loose-equals';
+import { TOKEN_KEY, USER_KEY, type TokenRecord, type UserRecord } from '@providers/records';
+
+/** What goes out as `tokenID`: the stored token's ID; nothing (an empty value) when none is. */
+export type TokenId = number | string | undefined;
+
+/** The preview has no push registration; the service knows this stand-in token. */
+const PREVIEW_TOKEN_ID = 1;
 
 @Component({
   selector: 'page-log-in',
-  imports: [IonContent],
+  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton],
   templateUrl: './log-in.html',
   styleUrl: './log-in.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,7 +29,78 @@ import { DeviceServices } from '@platform/device-services';
 export class LogInPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly storage = inject(DeviceStore);
+  private readonly dataProvider = inject(DataProvider);
+  private readonly waitIndicators = inject(WaitIndicators);
+  private readonly toasts = inject(Toasts);
+  private readonly errorHandler = inject(ErrorHandler);
+  protected readonly orientation = inject(Orientation);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {}
+  readonly userNAme = signal('');
+  readonly pass = signal('');
+  token_ID: TokenId;
+  data: unknown;
+  loading: WaitIndicator | undefined;
+
+  protected ionViewDidLoad(): void {
+    this.userNAme.set('');
+    this.pass.set('');
+  }
+
+  /**
+   * One attempt; every tap starts its own. A failed request or an answer that is not JSON ends
+   * in a rejection for the error handler: the indicator is gone by then and nothing is shown.
+   */
+  async signIn(): Promise<void> {
+    const loading = this.creatLoading();
+    this.loading = loading;
+    void loading.present();
+
+    const tokenID = await this.findTokenId();
+    this.token_ID = tokenID;
+    const answer = this.dataProvider.signIn(this.userNAme(), this.pass(), tokenID);
+    // Taken below, once the indicator is gone; this only keeps it from counting as unhandled.
+    answer.catch(() => undefined);
+    await loading.dismiss();
+
+    const data = parseJson(await answer);
+    this.data = data;
+    if (!isAccepted(data)) {
+      this.CreateToast('Login Failed!!');
+      return;
+    }
+    if (this.platform.isDevice) await this.storage.write(USER_KEY, data);
+    this.CreateToast('Login Successfully!!');
+    await this.navCtrl.setRoot(HomePage);
+  }
+
+  private async findTokenId(): Promise<TokenId> {
+    if (!this.platform.isDevice) return PREVIEW_TOKEN_ID;
+    try {
+      return (await this.storage.read<TokenRecord>(TOKEN_KEY))?.token_ID;
+    } catch (error) {
+      // No token registered yet (or the store failed): sign in all the same, without one.
+      this.errorHandler.handleError(error);
+      return undefined;
+    }
+  }
+
+  creatLoading(): WaitIndicator {
+    return this.waitIndicators.create();
+  }
+
+  CreateToast(Msg: string): void {
+    this.toasts.show(Msg);
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): string {
+    return event.detail.value ?? '';
+  }
+}
+
+function isAccepted(data: unknown): data is UserRecord {
+  return (
+    typeof data === 'object' && data !== null && looseEquals((data as UserRecord).isUser, true)
+  );
 }

@@ -1,13 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { USER_KEY, type UserRecord } from '@providers/records';
+
+type Shown = string | number | undefined;
+
+/** The preview has nobody signed in; these stand in so the screen can be looked at. */
+export const PREVIEW_PROFILE = {
+  userName: 'TALVO',
+  Email: 'preview@talvo.school',
+  mob: '0100',
+  smsMob: '0100',
+} as const;
 
 @Component({
   selector: 'page-profile',
-  imports: [IonContent, CommonHeader],
+  imports: [IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel, CommonHeader],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,7 +27,34 @@ import { DeviceServices } from '@platform/device-services';
 export class ProfilePage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly storage = inject(DeviceStore);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {}
+  readonly userName = signal<Shown>(undefined);
+  readonly Email = signal<Shown>(undefined);
+  readonly mob = signal<Shown>(undefined);
+  readonly smsMob = signal<Shown>(undefined);
+
+  protected ionViewDidLoad(): void {
+    if (!this.platform.isDevice) {
+      this.show(PREVIEW_PROFILE);
+      return;
+    }
+    // Reached without a record (its deep link): the values stay empty, the error handler logs.
+    void this.storage.read<UserRecord>(USER_KEY).then((user) =>
+      this.show({
+        userName: user?.UserName,
+        Email: user?.Email,
+        mob: user?.Mobile,
+        smsMob: user?.SMS_Mob,
+      }),
+    );
+  }
+
+  private show(values: { userName: Shown; Email: Shown; mob: Shown; smsMob: Shown }): void {
+    this.userName.set(values.userName);
+    this.Email.set(values.Email);
+    this.mob.set(values.mob);
+    this.smsMob.set(values.smsMob);
+  }
 }
