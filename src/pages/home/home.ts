@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -58,6 +65,7 @@ export class HomePage extends ScreenBase {
   private readonly dataProvider = inject(DataProvider);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly pushHandlers = inject(PushHandlers);
+  private readonly errorHandler = inject(ErrorHandler);
   protected readonly orientation = inject(Orientation);
 
   readonly userID = signal<number | string | undefined>(0);
@@ -96,14 +104,17 @@ export class HomePage extends ScreenBase {
   protected ionViewDidLoad(): void {
     this.userID.set(0);
     if (!this.platform.isDevice) {
-      void this.askUnreadCount();
+      this.askUnreadCount().catch(this.untaken);
       return;
     }
-    // A failed read (nobody signed in yet) is left to the error handler: no count is asked.
-    void this.storage.read<UserRecord>(USER_KEY).then((user) => {
-      this.userID.set(user?.user_ID);
-      return this.askUnreadCount();
-    });
+    // A failed read (nobody signed in yet) means no count is asked; the badge stays empty.
+    this.storage
+      .read<UserRecord>(USER_KEY)
+      .then((user) => {
+        this.userID.set(user?.user_ID);
+        return this.askUnreadCount();
+      })
+      .catch(this.untaken);
     // Not waiting for the read: the phone should be reachable even if nobody ever signs in.
     this.fireBaseMessages();
   }
@@ -119,10 +130,13 @@ export class HomePage extends ScreenBase {
 
     this.pushHandlers.removeAll();
     const removeTokenHandler = this.fcm.onTokenRefresh((token) => {
-      void this.dataProvider.SaveToken(token, this.platform.isAndroid).then((body) => {
-        this.data = parseObject<TokenRecord>(body);
-        return this.storage.write(TOKEN_KEY, this.data);
-      });
+      this.dataProvider
+        .SaveToken(token, this.platform.isAndroid)
+        .then((body) => {
+          this.data = parseObject<TokenRecord>(body);
+          return this.storage.write(TOKEN_KEY, this.data);
+        })
+        .catch(this.untaken);
     });
     const removeMessageHandler = this.fcm.onMessage((openedByTap) => {
       console.log(openedByTap ? 'Received in background' : 'Received in foreground');
@@ -147,11 +161,17 @@ export class HomePage extends ScreenBase {
       return;
     }
     // Whether anybody has signed in is told by whether a user record can be read at all.
-    void this.storage.read(USER_KEY).then(
-      () => this.navCtrl.push(Screens.ProfilePage),
-      () => this.navCtrl.push(Screens.LogInPage),
-    );
+    this.storage
+      .read(USER_KEY)
+      .then(
+        () => this.navCtrl.push(Screens.ProfilePage),
+        () => this.navCtrl.push(Screens.LogInPage),
+      )
+      .catch(this.untaken);
   }
+
+  /** Failures nobody reacts to: logged (one masked line), never shown to the user. */
+  private readonly untaken = (error: unknown) => this.errorHandler.handleError(error);
 
   OpenLogInPage(): void {
     void this.navCtrl.push(Screens.LogInPage);

@@ -49,10 +49,14 @@ export class LogInPage extends ScreenBase {
   }
 
   /**
-   * One attempt; every tap starts its own. A failed request or an answer that is not JSON ends
-   * in a rejection for the error handler: the indicator is gone by then and nothing is shown.
+   * One attempt; every tap starts its own. A failed request or an answer that is not JSON goes
+   * to the error handler: the indicator is gone by then and nothing is shown.
    */
-  async signIn(): Promise<void> {
+  signIn(): Promise<void> {
+    return this.attempt().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private async attempt(): Promise<void> {
     const loading = this.creatLoading();
     this.loading = loading;
     void loading.present();

@@ -1,0 +1,232 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Screens } from '@app/screens';
+import { ScreenStack } from '@components/screen/screen-stack';
+import { createDeviceDoubles, type DeviceDoubles } from '@platform/testing/device-doubles';
+import { DataProvider } from '@providers/dataProvider';
+import { HomePage } from './home';
+import { bellLabel, parseUnreadCount } from './unread-count';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A service stand-in that logs every call, so that the order of steps can be checked. */
+function fakeService(log: string[]) {
+  return {
+    countAnswer: Promise.resolve('3') as Promise<string>,
+    tokenAnswer: Promise.resolve('{"token_ID":77}') as Promise<string>,
+    GetNotificationsCount: vi.fn(function (this: { countAnswer: Promise<string> }, id: unknown) {
+      log.push(`count ${id}`);
+      return this.countAnswer;
+    }),
+    SaveToken: vi.fn(function (
+      this: { tokenAnswer: Promise<string> },
+      token: string,
+      android: boolean,
+    ) {
+      log.push(`save ${token} ${android}`);
+      return this.tokenAnswer;
+    }),
+  };
+}
+
+describe('HomePage', () => {
+  let doubles: DeviceDoubles;
+  let log: string[];
+  let service: ReturnType<typeof fakeService>;
+  let pushed: unknown[];
+  let failures: unknown[];
+
+  function setUp(options: Parameters<typeof createDeviceDoubles>[0] = {}) {
+    doubles = createDeviceDoubles(options);
+    const read = doubles.store.read.bind(doubles.store);
+    doubles.store.read = (key: string) => {
+      log.push(`read ${key}`);
+      return read(key);
+    };
+    const onTokenRefresh = doubles.push.onTokenRefresh.bind(doubles.push);
+    doubles.push.onTokenRefresh = (handler) => {
+      log.push('push handlers');
+      return onTokenRefresh(handler);
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...doubles.providers,
+        { provide: DataProvider, useValue: service },
+        { provide: ScreenStack, useValue: { push: async (s: unknown) => pushed.push(s) } },
+        { provide: PopoverController, useValue: {} },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => failures.push(e) } },
+      ],
+    });
+  }
+
+  const newHome = () => TestBed.runInInjectionContext(() => new HomePage());
+  const load = (home: HomePage) => home.ionViewDidEnter();
+
+  beforeEach(() => {
+    log = [];
+    pushed = [];
+    failures = [];
+    service = fakeService(log);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('load steps', () => {
+    it('device mode: starts push right after the read has started, asks the count after it', async () => {
+      setUp({ stored: { user: { user_ID: 101 } } });
+      const home = newHome();
+      load(home);
+      expect(log).toEqual(['read user', 'push handlers']);
+      expect(home.userID()).toBe(0);
+      await settle();
+      expect(log).toEqual(['read user', 'push handlers', 'count 101']);
+      expect(home.userID()).toBe(101);
+      expect(home.unreadNotifCount()).toBe(3);
+    });
+
+    it('device mode without a user record: no count asked, the badge stays empty', async () => {
+      setUp();
+      const home = newHome();
+      load(home);
+      await settle();
+      expect(failures).toHaveLength(1);
+      expect(service.GetNotificationsCount).not.toHaveBeenCalled();
+      expect(home.unreadNotifCount()).toBeUndefined();
+      expect(doubles.push.tokenHandlers.size).toBe(1);
+    });
+
+    it('preview mode: asks the count for user 0 at once and touches no push', async () => {
+      setUp({ isDevice: false });
+      const home = newHome();
+      load(home);
+      expect(log).toEqual(['count 0']);
+      await settle();
+      expect(home.unreadNotifCount()).toBe(3);
+      expect(doubles.push.tokenRequests).toBe(0);
+      expect(doubles.push.tokenHandlers.size + doubles.push.messageHandlers.size).toBe(0);
+    });
+
+    it('runs once per instance, not again when the screen is shown after a pop', async () => {
+      setUp({ isDevice: false });
+      const home = newHome();
+      load(home);
+      load(home);
+      await settle();
+      expect(service.GetNotificationsCount).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('unread count answer', () => {
+    it.each([
+      ['3', 3],
+      ['0', 0],
+      [' 12 ', 12],
+    ])('%j shows as %s', (body, count) => {
+      expect(parseUnreadCount(body)).toBe(count);
+    });
+
+    it.each(['<html>oops</html>', '"3"', '[3]', '{"count":3}', 'null', 'true', ''])(
+      '%j is not a count',
+      (body) => {
+        expect(() => parseUnreadCount(body)).toThrow();
+      },
+    );
+
+    it('a failed count leaves the badge empty', async () => {
+      setUp({ isDevice: false });
+      service.countAnswer = Promise.resolve('<html>');
+      const home = newHome();
+      load(home);
+      await settle();
+      expect(home.unreadNotifCount()).toBeUndefined();
+      expect(failures).toHaveLength(1);
+    });
+
+    it('the bell says the count, or nothing while it is unknown', () => {
+      expect(bellLabel(undefined)).toBe('Notifications');
+      expect(bellLabel(0)).toBe('Notifications, 0 unread');
+      expect(bellLabel(3)).toBe('Notifications, 3 unread');
+    });
+  });
+
+  describe('profile gate', () => {
+    it.each([
+      ['device mode with a user record', { stored: { user: { user_ID: 1 } } }, Screens.ProfilePage],
+      ['device mode without one', {}, Screens.LogInPage],
+      ['preview mode', { isDevice: false }, Screens.ProfilePage],
+    ])('%s', async (_case, options, screen) => {
+      setUp(options);
+      newHome().OpenProfile();
+      await settle();
+      expect(pushed).toEqual([screen]);
+    });
+
+    it('the sign-in button opens sign-in even with a user record', async () => {
+      setUp({ stored: { user: { user_ID: 1 } } });
+      newHome().OpenLogInPage();
+      await settle();
+      expect(pushed).toEqual([Screens.LogInPage]);
+    });
+  });
+
+  describe('push registration', () => {
+    it('asks the current token but registers only refreshed ones, storing the answer', async () => {
+      setUp({ isAndroid: false, stored: { user: { user_ID: 1 } } });
+      const home = newHome();
+      load(home);
+      await settle();
+      expect(doubles.push.tokenRequests).toBe(1);
+      expect(service.SaveToken).not.toHaveBeenCalled();
+
+      doubles.push.refreshToken('fresh-token');
+      await settle();
+      expect(service.SaveToken).toHaveBeenCalledWith('fresh-token', false);
+      expect(doubles.store.value('token')).toEqual({ token_ID: 77 });
+      expect(home.data).toEqual({ token_ID: 77 });
+    });
+
+    it('keeps the earlier token record when the answer is not a token record', async () => {
+      setUp({ stored: { token: { token_ID: 5 } } });
+      service.tokenAnswer = Promise.resolve('"saved"');
+      newHome().fireBaseMessages();
+      doubles.push.refreshToken('t');
+      await settle();
+      expect(failures).toHaveLength(1);
+      expect(doubles.store.value('token')).toEqual({ token_ID: 5 });
+    });
+
+    it('notes each message on the console by how it reached the app', () => {
+      setUp();
+      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+      newHome().fireBaseMessages();
+      doubles.push.receiveMessage(true);
+      doubles.push.receiveMessage(false);
+      expect(console.mock.calls).toEqual([['Received in background'], ['Received in foreground']]);
+    });
+
+    it('a later home screen replaces the handlers of the earlier one', async () => {
+      setUp({ stored: { user: { user_ID: 1 } } });
+      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+      load(newHome());
+      load(newHome());
+      await settle();
+      expect(doubles.push.tokenHandlers.size).toBe(1);
+      expect(doubles.push.messageHandlers.size).toBe(1);
+
+      doubles.push.refreshToken('t');
+      doubles.push.receiveMessage(false);
+      expect(service.SaveToken).toHaveBeenCalledTimes(1);
+      expect(console).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('back on the home screen leaves the app once, then the handler is gone', () => {
+    setUp();
+    newHome();
+    doubles.device.pressBack();
+    expect(doubles.device.exited).toBe(1);
+    expect(doubles.device.backHandlerCount).toBe(0);
+  });
+});
