@@ -1,14 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonAvatar, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Screens } from '@app/screens';
+import { ScreenStack } from '@components/screen/screen-stack';
+import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { parseNotificationList } from '@providers/answers';
+import { DataProvider } from '@providers/dataProvider';
+import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
 
+/**
+ * The bell's glance at the latest notifications. Its rows are for reading only; "Read more"
+ * opens the full list.
+ */
 @Component({
   selector: 'popover',
-  imports: [IonList, IonItem, IonLabel],
+  imports: [IonList, IonItem, IonAvatar, IonLabel],
   template: `
     <ion-list>
-      <ion-item button detail="false"><ion-label class="read-more">Read more</ion-label></ion-item>
+      @for (notification of notifications(); track $index) {
+        <ion-item class="entry" lines="full">
+          <ion-avatar slot="start">
+            <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
+          </ion-avatar>
+          <ion-label>
+            <h2 class="entry-header">{{ notification.header }}</h2>
+            <p>{{ notification.body }}</p>
+          </ion-label>
+        </ion-item>
+      }
+      <ion-item button detail="false" lines="none" (click)="OpenNotificationPage()">
+        <ion-label class="read-more">Read more</ion-label>
+      </ion-item>
     </ion-list>
+  `,
+  styles: `
+    .entry-header {
+      font-weight: bold;
+    }
+    .read-more {
+      text-align: center;
+      text-decoration: underline;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PopoverComponent {}
+export class PopoverComponent {
+  private readonly navCtrl = inject(ScreenStack);
+  private readonly platform = inject(DeviceServices);
+  private readonly storage = inject(DeviceStore);
+  private readonly errors = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly data = inject(DataProvider);
+
+  readonly userID = signal<number | string>(0);
+  readonly notifications = signal<NotificationRecord[]>([]);
+
+  constructor() {
+    if (!this.platform.isDevice) {
+      this.loadNotifications();
+      return;
+    }
+    this.storage.read<UserRecord>(USER_KEY).then(
+      (user) => {
+        this.userID.set(user.user_ID ?? 0);
+        this.loadNotifications();
+      },
+      (error: unknown) => this.errors.handleError(error),
+    );
+  }
+
+  private loadNotifications(): void {
+    this.data
+      .GetFirstFourNotifications(this.userID())
+      .then((body) => this.notifications.set(parseNotificationList(body)))
+      .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /**
+   * The popover floats above every screen, so it would hide the list it opens: it stays up while
+   * the list slides in and goes once the list is there.
+   */
+  OpenNotificationPage(): void {
+    this.navCtrl
+      .push(Screens.NotificationPage)
+      .then(() => this.host.nativeElement.closest('ion-popover')?.dismiss())
+      .catch((error: unknown) => this.errors.handleError(error));
+  }
+}

@@ -1,13 +1,67 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  IonAvatar,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
+import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { Toasts } from '@components/screen/toasts';
+import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
 import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { SystemBrowser } from '@platform/system-browser';
+import { parseNotificationList } from '@providers/answers';
+import { DataProvider } from '@providers/dataProvider';
+import { looseEquals } from '@providers/loose-equals';
+import { PortalLinks } from '@providers/portal-link';
+import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
+import { lowestNotificationId, needsReadMark, notificationAction } from './notification-actions';
+
+/** Rows are drawn only while near the visible part of the list; every row has this height. */
+export const ROW_HEIGHT = 72;
+const LINK_INDICATOR_MS = 5000;
+const REFRESH_MS = 3000;
 
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, CommonHeader],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CommonHeader,
+  ],
   templateUrl: './notification.html',
   styleUrl: './notification.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,7 +69,122 @@ import { DeviceServices } from '@platform/device-services';
 export class NotificationPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly storage = inject(DeviceStore);
+  private readonly browser = inject(SystemBrowser);
+  private readonly waitIndicators = inject(WaitIndicators);
+  private readonly toasts = inject(Toasts);
+  private readonly links = inject(PortalLinks);
+  private readonly errors = inject(ErrorHandler);
+  private readonly orientation = inject(Orientation);
+  readonly data = inject(DataProvider);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {}
+  readonly notifications = signal<NotificationRecord[]>([]);
+  readonly userID = signal<number | string>(0);
+  readonly lastID = signal<number>(0);
+  loading: WaitIndicator | undefined;
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly logo = computed(() =>
+    this.orientation.portrait() ? 'assets/imgs/TALVO-Logo111.png' : 'assets/imgs/TALVO-Logo112.png',
+  );
+
+  protected ionViewDidLoad(): void {
+    this.userID.set(0);
+    this.lastID.set(0);
+    if (!this.platform.isDevice) {
+      this.loadFirstPage();
+      return;
+    }
+    // Nobody signed in: there is nothing to ask for, and nothing to say about it.
+    this.storage.read<UserRecord>(USER_KEY).then(
+      (user) => {
+        this.userID.set(user.user_ID ?? 0);
+        this.loadFirstPage();
+      },
+      (error: unknown) => this.errors.handleError(error),
+    );
+  }
+
+  private loadFirstPage(): void {
+    const loading = this.creatLoading();
+    this.loading = loading;
+    void loading.present();
+    this.data
+      .GetNotifications(this.userID(), this.lastID())
+      .then((body) => {
+        this.notifications.set(parseNotificationList(body));
+        void loading.dismiss();
+      })
+      // A body that is not a list is as useless as no answer: the indicator must not stay up.
+      .catch(async () => {
+        await loading.dismiss();
+        this.CreateToast('there is error connecting to school notifications !!');
+      });
+  }
+
+  doInfinite(infiniteScroll: InfiniteScrollCustomEvent): void {
+    const scroller = infiniteScroll.target;
+    const lowest = lowestNotificationId(this.notifications());
+    // With no row there is no key to page from; the first page is not asked again either.
+    if (lowest === undefined) {
+      void scroller.complete();
+      return;
+    }
+    this.lastID.set(lowest);
+    this.data
+      .GetNotifications(this.userID(), lowest)
+      .then((body) => {
+        const page = parseNotificationList(body);
+        if (page.length > 0) this.notifications.update((rows) => rows.concat(page));
+      })
+      .catch((error: unknown) => this.errors.handleError(error))
+      // Completed on failure too, or the scroller would never ask again.
+      .finally(() => void scroller.complete());
+  }
+
+  doRefresh(refresher: RefresherCustomEvent): void {
+    const control = refresher.target;
+    setTimeout(() => {
+      console.log('Async operation has ended');
+      void control.complete();
+    }, REFRESH_MS);
+  }
+
+  notifClick(
+    notifID: number,
+    read: unknown,
+    typ: unknown,
+    body: string | undefined,
+    loginUser: string | number | undefined,
+  ): void {
+    if (needsReadMark(read)) {
+      // Nobody waits for the mark; a failure is only worth a line in the log.
+      this.data.MakeNotifAsRead(notifID).catch((error: unknown) => this.errors.handleError(error));
+    }
+    const action = notificationAction(typ);
+    if (action === undefined) return;
+    if (action.kind === 'toast') {
+      this.CreateToast(body ?? '');
+      return;
+    }
+    const link = this.links.documentLink(action.page, loginUser);
+    if (link === undefined) return;
+    this.loading = this.creatLoading();
+    void this.loading.present();
+    this.browser.open(link).catch((error: unknown) => this.errors.handleError(error));
+    setTimeout(() => void this.loading?.dismiss(), LINK_INDICATOR_MS);
+  }
+
+  protected isRead(notification: NotificationRecord): boolean {
+    return looseEquals(notification.read, true);
+  }
+
+  creatLoading(): WaitIndicator {
+    return this.waitIndicators.create();
+  }
+
+  CreateToast(Msg: string): void {
+    this.toasts.show(Msg);
+  }
 }
