@@ -1,0 +1,35 @@
+import type { PrMessageRecord } from '@providers/records';
+
+/** What the PR form holds when "Send message" is tapped; unset fields are undefined. */
+export interface PrFormValues {
+  userID: number | string | undefined;
+  userName: string | undefined;
+  Email: string | undefined;
+  smsMob: string | number | undefined;
+  Subject: string;
+  Message: string;
+}
+
+/**
+ * A subject or message of white space only (blanks, tabs, line breaks) would reach the PR office
+ * as an empty message, so it is not sent.
+ */
+export function isBlankText(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * The body in the service's key order. Fields never filled stay undefined and are left out on
+ * the wire; a field the user cleared is empty text and is sent as such. Subject and message keep
+ * their surrounding white space: the office gets what was typed.
+ */
+export function buildPrRecord(form: PrFormValues): PrMessageRecord {
+  return {
+    Name: form.userName,
+    Mobile: form.smsMob,
+    Email: form.Email,
+    Subject: form.Subject,
+    Message: form.Message,
+    User_ID: form.userID,
+  };
+}
