@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
@@ -28,6 +28,7 @@ export class ProfilePage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   private readonly storage = inject(DeviceStore);
+  private readonly errorHandler = inject(ErrorHandler);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
   readonly userName = signal<Shown>(undefined);
@@ -41,14 +42,17 @@ export class ProfilePage extends ScreenBase {
       return;
     }
     // Reached without a record (its deep link): the values stay empty, the error handler logs.
-    void this.storage.read<UserRecord>(USER_KEY).then((user) =>
-      this.show({
-        userName: user?.UserName,
-        Email: user?.Email,
-        mob: user?.Mobile,
-        smsMob: user?.SMS_Mob,
-      }),
-    );
+    this.storage
+      .read<UserRecord>(USER_KEY)
+      .then((user) =>
+        this.show({
+          userName: user?.UserName,
+          Email: user?.Email,
+          mob: user?.Mobile,
+          smsMob: user?.SMS_Mob,
+        }),
+      )
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private show(values: { userName: Shown; Email: Shown; mob: Shown; smsMob: Shown }): void {
