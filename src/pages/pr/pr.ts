@@ -1,13 +1,51 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+} from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { Toasts } from '@components/screen/toasts';
+import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
+import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
+import { DeviceStore } from '@platform/device-store';
+import { parseObject } from '@providers/answers';
+import { DataProvider } from '@providers/dataProvider';
+import { looseEquals } from '@providers/loose-equals';
+import { USER_KEY, type UserRecord } from '@providers/records';
+import { buildPrRecord, isBlankText } from './pr-record';
+
+export const BLANK_MESSAGE_WARNING = 'Please,First insert subject and body for your message.';
+export const ACCEPTED_TOAST = 'Registered successfully';
+export const REFUSED_TOAST = 'Registered Failed';
+export const NOT_SENT_TOAST =
+  'Your message could not be sent. Please check your connection and try again.';
+
+interface PrAnswer {
+  result?: unknown;
+}
 
 @Component({
   selector: 'page-pr',
-  imports: [IonContent, CommonHeader],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    CommonHeader,
+  ],
   templateUrl: './pr.html',
   styleUrl: './pr.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,7 +53,95 @@ import { DeviceServices } from '@platform/device-services';
 export class PrPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly storage = inject(DeviceStore);
+  private readonly waitIndicators = inject(WaitIndicators);
+  private readonly toasts = inject(Toasts);
+  private readonly dataProvider = inject(DataProvider);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {}
+  // Signals, because the store read and the inputs' callbacks change them (the app is zoneless).
+  readonly userID = signal<number | string | undefined>(undefined);
+  readonly userName = signal<string | undefined>(undefined);
+  readonly Email = signal<string | undefined>(undefined);
+  readonly smsMob = signal<string | number | undefined>(undefined);
+  readonly Subject = signal('');
+  readonly Message = signal('');
+  loading: WaitIndicator | undefined;
+  data: PrAnswer | undefined;
+
+  /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
+  protected ionViewDidLoad(): void {
+    if (!this.platform.isDevice) return;
+    void this.storage.read<UserRecord>(USER_KEY).then((user) => {
+      this.userID.set(user.user_ID);
+      this.userName.set(user.UserName);
+      this.Email.set(user.Email);
+      this.smsMob.set(user.SMS_Mob);
+    });
+  }
+
+  SaveMessage(): void {
+    this.loading = this.creatLoading();
+    void this.loading.present();
+    const loading = this.loading;
+
+    if (isBlankText(this.Subject()) || isBlankText(this.Message())) {
+      this.finish(loading, BLANK_MESSAGE_WARNING);
+      return;
+    }
+
+    const record = buildPrRecord({
+      userID: this.userID(),
+      userName: this.userName(),
+      Email: this.Email(),
+      smsMob: this.smsMob(),
+      Subject: this.Subject(),
+      Message: this.Message(),
+    });
+    this.dataProvider.PrMessage(record).then(
+      (body) => this.takeAnswer(loading, body),
+      // A lost request must not leave the modal indicator up or the user guessing; the form
+      // keeps what was typed so that the user can simply send again.
+      () => this.finish(loading, NOT_SENT_TOAST),
+    );
+  }
+
+  creatLoading(): WaitIndicator {
+    return this.waitIndicators.create();
+  }
+
+  CreateToast(Msg: string): void {
+    this.toasts.show(Msg);
+  }
+
+  protected textOf(event: CustomEvent<{ value?: string | null }>): string {
+    return event.detail.value ?? '';
+  }
+
+  protected textareaText(event: Event): string {
+    return (event.target as HTMLTextAreaElement).value;
+  }
+
+  private takeAnswer(loading: WaitIndicator, body: string): void {
+    let answer: PrAnswer;
+    try {
+      answer = parseObject<PrAnswer>(body);
+    } catch {
+      this.finish(loading, NOT_SENT_TOAST);
+      return;
+    }
+    this.data = answer;
+    if (looseEquals(answer.result, true)) {
+      this.finish(loading, ACCEPTED_TOAST);
+      // Not waiting for the indicator: the fresh home screen comes up while it fades.
+      void this.navCtrl.setRoot(HomePage);
+    } else {
+      this.finish(loading, REFUSED_TOAST);
+    }
+  }
+
+  /** The outcome's toast only once the indicator has gone, so the two never overlap. */
+  private finish(loading: WaitIndicator, message: string): void {
+    void loading.dismiss().then(() => this.CreateToast(message));
+  }
 }
