@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
+import { Common } from '@providers/common';
 
 @Component({
   selector: 'page-talvo-events',
@@ -15,7 +17,18 @@ import { DeviceServices } from '@platform/device-services';
 export class TalvoEventsPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
+  private readonly common = inject(Common);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
+  /**
+   * Angular refuses a bound frame address unless it is marked trusted. This one is safe to
+   * trust: it is built only from the portal address fixed when the app is built, never from
+   * anything typed, stored or received.
+   */
+  protected readonly frameUrl: SafeResourceUrl = inject(
+    DomSanitizer,
+  ).bypassSecurityTrustResourceUrl(`${this.common.PortalBase}/Events`);
+
+  /** The events screen writes no load line; there is nothing to do once it has loaded. */
   protected ionViewDidLoad(): void {}
 }
