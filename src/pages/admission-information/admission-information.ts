@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -7,7 +7,7 @@ import { DeviceServices } from '@platform/device-services';
 
 @Component({
   selector: 'page-admission-information',
-  imports: [IonContent, CommonHeader],
+  imports: [IonContent, IonCard, IonCardContent, IonIcon, CommonHeader],
   templateUrl: './admission-information.html',
   styleUrl: './admission-information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

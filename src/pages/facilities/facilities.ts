@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
+import { FACILITIES } from './facilities-content';
 
 @Component({
   selector: 'page-facilities',
-  imports: [IonContent, CommonHeader],
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, CommonHeader],
   templateUrl: './facilities.html',
   styleUrl: './facilities.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,6 +17,8 @@ export class FacilitiesPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
+
+  protected readonly facilities = FACILITIES;
 
   protected ionViewDidLoad(): void {
     console.log('ionViewDidLoad FacilitiesPage');
