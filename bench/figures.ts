@@ -1,0 +1,20 @@
+import type { BundleSizes } from './bundle-size';
+import type { LighthouseFigures } from './lighthouse';
+import type { TilesFigures } from './tiles-visible';
+
+/** Everything one run measured for one page. */
+export interface PageFigures {
+  bundle: BundleSizes;
+  lighthouse?: LighthouseFigures;
+  tiles?: TilesFigures;
+}
+
+export interface Figures {
+  measuredAt: string;
+  commit: string;
+  machine: { cpus: number; cpuModel: string; node: string };
+  app: PageFigures;
+  reference: PageFigures;
+  /** Whatever bench/notification-list.ts returned, when that file exists. */
+  notificationList?: unknown;
+}

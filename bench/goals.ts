@@ -1,0 +1,60 @@
+import type { Figures } from './figures';
+import { kB, MB, ms } from './format';
+
+/** A goal of the benchmark on this machine: printed beside the figures, never asserted. */
+export interface Goal {
+  figure: string;
+  goal: string;
+  /** The measured value as printed, or why there is none. */
+  value: string;
+  /** undefined when the figure was not measured in this run. */
+  met: boolean | undefined;
+}
+
+function check(
+  figure: string,
+  goal: string,
+  value: number | undefined,
+  show: (n: number) => string,
+  ok: (n: number) => boolean,
+): Goal {
+  if (value === undefined || !Number.isFinite(value)) {
+    return { figure, goal, value: 'not measured', met: undefined };
+  }
+  return { figure, goal, value: show(value), met: ok(value) };
+}
+
+export function goals(f: Figures): Goal[] {
+  const lh = f.app.lighthouse;
+  const slow = f.app.tiles?.visibleMs['4']?.median;
+  const slowReference = f.reference.tiles?.visibleMs['4']?.median;
+  return [
+    check('initial JS, gzip', '≤ 180 kB', f.app.bundle.initialJs.gzip, kB, (n) => n <= 180_000),
+    check('Lighthouse mobile score', '≥ 90', lh?.score, String, (n) => n >= 90),
+    check('Lighthouse LCP', '≤ 2.5 s', lh?.lcpMs, ms, (n) => n <= 2500),
+    check(
+      'Lighthouse CLS',
+      '≤ 0.02',
+      lh?.cls,
+      (n) => n.toFixed(3),
+      (n) => n <= 0.02,
+    ),
+    check('tiles visible, CPU 4×', '≤ 1.0 s', slow, ms, (n) => n <= 1000),
+    check(
+      'tiles visible, CPU 4×, app ÷ reference',
+      '≤ 6×',
+      slow !== undefined && slowReference ? slow / slowReference : undefined,
+      (n) => `${n.toFixed(2)}×`,
+      (n) => n <= 6,
+    ),
+    check('JS heap after load', '≤ 5 MB', f.app.tiles?.heapBytes.median, MB, (n) => n <= 5_000_000),
+  ];
+}
+
+/** The notification list's own goal; its figures come from bench/notification-list.ts. */
+export const LIST_GOAL =
+  'list append at 10,000 rows: ≤ 16 ms per page of 10, DOM size independent of the row count, heap ≤ 10 MB';
+
+export function verdict(met: boolean | undefined): string {
+  return met === undefined ? '–' : met ? 'met' : 'NOT met';
+}

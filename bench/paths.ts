@@ -1,0 +1,8 @@
+import { join, resolve } from 'node:path';
+
+export const REPO = resolve(__dirname, '..');
+/** Where the benchmark's production build goes (the browser files are in its browser/). */
+export const BUILD_DIR = join(REPO, 'dist', 'bench');
+export const APP_DIR = join(BUILD_DIR, 'browser');
+export const REFERENCE_DIR = join(REPO, 'bench', 'reference');
+export const RESULTS_FILE = join(REPO, 'bench', 'results', 'latest.json');

@@ -1,0 +1,125 @@
+import type { Bytes } from './bundle-size';
+import type { Figures, PageFigures } from './figures';
+import { kB, MB, ms, ratio } from './format';
+import { goals, verdict, type Goal } from './goals';
+import type { Spread } from './stats';
+
+interface Row {
+  figure: string;
+  app: string;
+  reference: string;
+  ratio: string;
+  goals: Goal[];
+}
+
+type Pick = (page: PageFigures) => number | undefined;
+
+function row(
+  f: Figures,
+  figure: string,
+  pick: Pick,
+  show: (n: number) => string,
+  withGoals: Goal[] = [],
+): Row {
+  const a = pick(f.app);
+  const r = pick(f.reference);
+  const text = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '—' : show(n));
+  return {
+    figure,
+    app: text(a),
+    reference: text(r),
+    ratio: a === undefined || r === undefined ? '—' : ratio(a, r),
+    goals: withGoals,
+  };
+}
+
+const range = (spread: Spread | undefined) =>
+  spread ? ` (${Math.round(spread.min)}–${Math.round(spread.max)})` : '';
+
+function spreadRow(
+  f: Figures,
+  figure: string,
+  pick: (p: PageFigures) => Spread | undefined,
+  withGoals: Goal[] = [],
+): Row {
+  const base = row(f, figure, (p) => pick(p)?.median, ms, withGoals);
+  return {
+    ...base,
+    app: base.app + range(pick(f.app)),
+    reference: base.reference + range(pick(f.reference)),
+  };
+}
+
+function bytesRows(
+  f: Figures,
+  label: string,
+  pick: (p: PageFigures) => Bytes,
+  gzipGoals: Goal[] = [],
+): Row[] {
+  return [
+    row(f, `${label}, raw`, (p) => pick(p).raw, kB),
+    row(f, `${label}, gzip`, (p) => pick(p).gzip, kB, gzipGoals),
+    row(f, `${label}, brotli`, (p) => pick(p).brotli, kB),
+  ];
+}
+
+/** The figures as a Markdown table, goals beside them, for the terminal and the README. */
+export function markdownTable(f: Figures): string {
+  const g = goals(f);
+  const goal = (...names: string[]) => g.filter((x) => names.includes(x.figure));
+  const rows: Row[] = [
+    ...bytesRows(f, 'initial JS', (p) => p.bundle.initialJs, goal('initial JS, gzip')),
+    row(f, 'initial JS, files', (p) => p.bundle.initialJs.files, String),
+    row(f, 'total JS, raw', (p) => p.bundle.totalJs.raw, kB),
+    row(f, 'total JS, gzip', (p) => p.bundle.totalJs.gzip, kB),
+    row(f, 'CSS (linked by the page), raw', (p) => p.bundle.initialCss.raw, kB),
+    row(f, 'CSS (linked by the page), gzip', (p) => p.bundle.initialCss.gzip, kB),
+    row(f, 'requests at first load', (p) => p.tiles?.requests.median, String),
+    row(
+      f,
+      'Lighthouse mobile score',
+      (p) => p.lighthouse?.score,
+      String,
+      goal('Lighthouse mobile score'),
+    ),
+    row(f, 'Lighthouse FCP', (p) => p.lighthouse?.fcpMs, ms),
+    row(f, 'Lighthouse LCP', (p) => p.lighthouse?.lcpMs, ms, goal('Lighthouse LCP')),
+    row(f, 'Lighthouse TBT', (p) => p.lighthouse?.tbtMs, ms),
+    row(
+      f,
+      'Lighthouse CLS',
+      (p) => p.lighthouse?.cls,
+      (n) => n.toFixed(3),
+      goal('Lighthouse CLS'),
+    ),
+    spreadRow(f, 'tiles visible, CPU 1×, median (range)', (p) => p.tiles?.visibleMs['1']),
+    spreadRow(
+      f,
+      'tiles visible, CPU 4×, median (range)',
+      (p) => p.tiles?.visibleMs['4'],
+      goal('tiles visible, CPU 4×', 'tiles visible, CPU 4×, app ÷ reference'),
+    ),
+    row(f, 'JS heap after load', (p) => p.tiles?.heapBytes.median, MB, goal('JS heap after load')),
+  ];
+  const lines = [
+    '| figure | app | reference | app ÷ reference | goal | |',
+    '|---|---:|---:|---:|---|---|',
+    ...rows.map((r) => {
+      const goalText = r.goals.map((x) => x.goal).join(' and ');
+      const met = r.goals.length
+        ? r.goals.some((x) => x.met === false)
+          ? 'NOT met'
+          : verdict(r.goals.every((x) => x.met) ? true : undefined)
+        : '';
+      return `| ${r.figure} | ${r.app} | ${r.reference} | ${r.ratio} | ${goalText} | ${met} |`;
+    }),
+  ];
+  return lines.join('\n');
+}
+
+/** One line per goal, for the end of the run. */
+export function goalLines(f: Figures): string[] {
+  return goals(f).map(
+    (x) => `${verdict(x.met).padEnd(7)}  ${x.figure}: ${x.value} (goal ${x.goal})`,
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * The benchmark: `npm run bench` (add `--no-build` to measure the last build in dist/bench).
+ * Measures the production build of the app beside bench/reference/, the home screen in plain
+ * HTML and CSS, prints the figures with the goals beside them and writes bench/results/latest.json.
+ * `--runs N` and `--lighthouse-runs N` shorten a run while working on the benchmark itself.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname } from 'node:path';
+import { parseArgs } from 'node:util';
+import { launchBrowser } from './browser';
+import { buildApp } from './build';
+import { bundleSizes } from './bundle-size';
+import type { Figures } from './figures';
+import { benchLighthouse } from './lighthouse';
+import { LIST_GOAL } from './goals';
+import { runNotificationList } from './notification-hook';
+import { APP_DIR, REFERENCE_DIR, REPO, RESULTS_FILE } from './paths';
+import { goalLines, markdownTable } from './report';
+import { serveBoth } from './serve';
+import type { Target } from './targets';
+import { benchTilesVisible } from './tiles-visible';
+
+const CPU_RATES = [1, 4];
+
+function commit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: REPO,
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      'no-build': { type: 'boolean' },
+      runs: { type: 'string', default: '10' },
+      'lighthouse-runs': { type: 'string', default: '3' },
+    },
+  });
+  const runs = Number(values.runs);
+  const lighthouseRuns = Number(values['lighthouse-runs']);
+  const started = Date.now();
+  const log = (line: string) =>
+    console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+
+  if (!values['no-build']) buildApp();
+  log('measuring bundle sizes');
+  const figures: Figures = {
+    measuredAt: new Date().toISOString(),
+    commit: commit(),
+    machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '', node: process.version },
+    app: { bundle: bundleSizes(APP_DIR) },
+    reference: { bundle: bundleSizes(REFERENCE_DIR) },
+  };
+
+  const served = await serveBoth(APP_DIR, REFERENCE_DIR);
+  try {
+    const targets: Target[] = [
+      { name: 'app', url: `${served.app.url}/`, tiles: 'page-home .tile' },
+      { name: 'reference', url: `${served.reference.url}/`, tiles: '.tile' },
+    ];
+    const browser = await launchBrowser();
+    try {
+      const tiles = await benchTilesVisible(browser, targets, CPU_RATES, runs, log);
+      figures.app.tiles = tiles['app'];
+      figures.reference.tiles = tiles['reference'];
+    } finally {
+      await browser.close();
+    }
+
+    if (lighthouseRuns > 0) {
+      const urls = Object.fromEntries(targets.map((t) => [t.name, t.url]));
+      const lighthouse = await benchLighthouse(urls, lighthouseRuns, log);
+      figures.app.lighthouse = lighthouse['app'];
+      figures.reference.lighthouse = lighthouse['reference'];
+    }
+  } finally {
+    await served.close();
+  }
+
+  log('notification list');
+  const list = await runNotificationList(APP_DIR);
+  figures.notificationList = list.figures;
+
+  mkdirSync(dirname(RESULTS_FILE), { recursive: true });
+  writeFileSync(RESULTS_FILE, `${JSON.stringify(figures, null, 2)}\n`);
+
+  console.log(
+    `\nApp (dist/bench) against the plain reference page, commit ${figures.commit}, ` +
+      `${figures.machine.cpus} × ${figures.machine.cpuModel}, Node ${figures.machine.node}\n`,
+  );
+  console.log(markdownTable(figures));
+  console.log(`\nNotification list (goal: ${LIST_GOAL})\n`);
+  console.log(list.text);
+  console.log('\nGoals on this machine (figures, not tests):');
+  for (const line of goalLines(figures)) console.log(`  ${line}`);
+  console.log(`\nApp's first-load requests: ${figures.app.tiles?.requested.join(' ') ?? '—'}`);
+  log(`done; figures in ${RESULTS_FILE.slice(REPO.length + 1)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
