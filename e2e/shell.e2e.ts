@@ -19,11 +19,33 @@ const SEVEN = [
   'PR',
 ];
 
+/** The menu button is on the home screen; elsewhere the menu opens with a swipe from the edge. */
 async function openMenu(page: import('@playwright/test').Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  const opened = menu.evaluate(
+    (element) =>
+      new Promise<void>((done) =>
+        element.addEventListener('ionDidOpen', () => done(), { once: true }),
+      ),
+  );
+  const button = topScreen(page).getByRole('button', { name: 'Menu' });
+  if (await button.isVisible()) await button.click();
+  else await menu.evaluate((element: HTMLIonMenuElement) => element.open());
+  await opened;
   return menu;
+}
+
+/** Taps a menu entry and waits until the menu has closed: a back press before that closes it. */
+async function chooseMenuEntry(page: import('@playwright/test').Page, title: string) {
+  const menu = page.locator('ion-menu');
+  const closed = menu.evaluate(
+    (element) =>
+      new Promise<void>((done) =>
+        element.addEventListener('ionDidClose', () => done(), { once: true }),
+      ),
+  );
+  await menu.getByText(title, { exact: true }).click();
+  await closed;
 }
 
 test('preview start shows the home screen and the seven menu entries', async ({
@@ -42,8 +64,8 @@ test('preview start shows the home screen and the seven menu entries', async ({
 test('a menu entry pushes a new screen each time, even the same one', async ({ page, openApp }) => {
   await openApp();
   for (let i = 0; i < 2; i++) {
-    const menu = await openMenu(page);
-    await menu.getByText('About Us').click();
+    await openMenu(page);
+    await chooseMenuEntry(page, 'About Us');
     await expect(topScreen(page).locator('ion-title')).toContainText('About Us');
   }
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us', 'page-about-us']);

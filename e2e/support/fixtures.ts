@@ -4,7 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
-import { APP_ORIGIN, E2E_BUILD_DIR } from './origin';
+import { APP_ORIGIN } from './origin';
 
 export type Fault = '500' | 'hang' | 'not-json' | 'wrong-shape';
 export type DeviceMode = 'preview' | 'android' | 'ios';
@@ -42,7 +42,10 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { server: RunningServer }>({
   server: [
     async ({}, use) => {
-      const server = await startServer({ port: 0, db: '', app: `${E2E_BUILD_DIR}/browser`, quiet: true });
+      const app = process.env['E2E_APP_DIR'];
+      if (!app)
+        throw new Error('run the browser tests with npm run test:e2e, which builds the app');
+      const server = await startServer({ port: 0, db: '', app, quiet: true });
       await use(server);
       await server.close();
     },

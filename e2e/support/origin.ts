@@ -6,4 +6,5 @@
 export const APP_ORIGIN = 'http://127.0.0.1:47311';
 export const SERVICE_URL = `${APP_ORIGIN}/api/`;
 export const PORTAL_URL = `${APP_ORIGIN}/portal`;
-export const E2E_BUILD_DIR = 'dist/e2e';
+/** Test builds go in folders below this one; scripts/e2e.ts names the one in use. */
+export const E2E_BUILD_ROOT = 'dist/e2e';

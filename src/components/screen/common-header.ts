@@ -45,6 +45,11 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
     </ion-header>
   `,
   styles: `
+    /* The framework shows the back arrow only for a header that is a direct child of a page
+       that can go back; this header sits one level deeper. */
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
     .title-icon {
       vertical-align: -3px;
       margin-inline-end: 6px;

@@ -10,26 +10,42 @@ import { WaitIndicators } from './wait-indicators';
 export class ScreenStack {
   private readonly waitIndicators = inject(WaitIndicators);
   private nav: HTMLIonNavElement | undefined;
+  /**
+   * Changes run one after another: a back press that comes while a screen's code is still being
+   * fetched, or while its entering transition runs, must pop that screen and not the one below.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => this.waitIndicators.dismissAll());
   }
 
-  async push(screen: ScreenRef | Type<unknown>): Promise<void> {
-    const component = isScreenRef(screen) ? await screen.load() : screen;
-    await this.requireNav().push(component);
+  push(screen: ScreenRef | Type<unknown>): Promise<void> {
+    return this.enqueue(async (nav) => {
+      await nav.push(isScreenRef(screen) ? await screen.load() : screen);
+    });
   }
 
   /** Pops the top screen; with only the root left, the stack stays as it is. */
-  async pop(): Promise<void> {
-    const nav = this.requireNav();
-    if (await nav.canGoBack()) await nav.pop();
+  pop(): Promise<void> {
+    return this.enqueue(async (nav) => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
   }
 
-  async setRoot(screen: ScreenRef | Type<unknown>): Promise<void> {
-    const component = isScreenRef(screen) ? await screen.load() : screen;
-    await this.requireNav().setRoot(component);
+  setRoot(screen: ScreenRef | Type<unknown>): Promise<void> {
+    return this.enqueue(async (nav) => {
+      await nav.setRoot(isScreenRef(screen) ? await screen.load() : screen);
+    });
+  }
+
+  private enqueue(change: (nav: HTMLIonNavElement) => Promise<void>): Promise<void> {
+    const nav = this.requireNav();
+    const next = this.queue.then(() => change(nav));
+    // One failed change (say, a chunk that could not be fetched) must not block the later ones.
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   async length(): Promise<number> {

@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+import { topScreen } from './fixtures';
+
+/** The home screen's bell button; its accessible name carries the unread count. */
+export function bell(page: Page) {
+  return topScreen(page).locator('ion-button.bell');
+}
+
+export function badge(page: Page) {
+  return bell(page).locator('ion-badge');
+}
+
+/** What the local service itself answers for a user's unread count. */
+export async function unreadCountOf(serviceUrl: string, userID: number): Promise<number> {
+  const answer = await fetch(`${serviceUrl}/api/mobile/UnreadNotificationCount?userID=${userID}`);
+  return (await answer.json()) as number;
+}
+
+/** Waits until the home screen's entry animation is over, so that taps land. */
+export async function homeReady(page: Page): Promise<void> {
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+}
