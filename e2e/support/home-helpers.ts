@@ -6,6 +6,11 @@ export function bell(page: Page) {
   return topScreen(page).locator('ion-button.bell');
 }
 
+/** Ionic moves the label onto its inner button, so it is found by role and name. */
+export function bellNamed(page: Page, name: string) {
+  return topScreen(page).getByRole('button', { name, exact: true });
+}
+
 export function badge(page: Page) {
   return bell(page).locator('ion-badge');
 }
