@@ -87,10 +87,10 @@ function schoolBuilding(cx: number, ground: number, s: number): string {
   b += line(0, -440, 0, -500, C.ink, 4);
   b += path('M 2 -500 L 52 -488 L 2 -474 Z', C.blue);
   // Name board and door.
-  b += rect(-78, -214, 156, 36, C.navy, 'rx="6"');
+  b += rect(-84, -216, 168, 38, C.navy, 'rx="6"');
   b +=
     `<text x="0" y="-189" text-anchor="middle" font-family="Roboto" font-weight="700" ` +
-    `font-size="22" letter-spacing="1.5" fill="${C.white}">TALVO School</text>`;
+    `font-size="20" letter-spacing="1" fill="${C.white}">TALVO School</text>`;
   b += windowPane(-60, -158, 40, 46) + windowPane(20, -158, 40, 46);
   b += path('M -40 0 L -40 -76 A 40 40 0 0 1 40 -76 L 40 0 Z', C.blue);
   b += rect(-2, -110, 4, 110, C.blueDark);
@@ -105,7 +105,7 @@ export function banner(): string {
   const h = 720;
   const ground = 520;
   let b = outdoors(w, h, ground);
-  b += sun(900, 120, 56);
+  b += sun(850, 116, 56);
   b += cloud(190, 110, 1.1) + cloud(640, 80, 0.8) + cloud(1000, 230, 0.7);
   b += hills(w, ground - 40);
   b += tree(70, ground + 4, 1.25, true) + tree(1010, ground + 4, 1.3, true);
@@ -232,17 +232,17 @@ export function admission(): string {
     );
     return group(`translate(${x} ${y}) rotate(${angle})`, f);
   };
-  b += group('translate(0 0) scale(1 0.5)', '');
-  b += ellipse(330, 338, 150, 10, '#b0784c', 'opacity="0.5"');
-  b += group('translate(250 150) scale(1 1)', '');
-  b += group('translate(230 300) scale(1 0.28)', form(0, 0, -6));
-  b += group('translate(330 296) scale(1 0.28)', form(0, 0, 5));
+  // A stack of blank forms beside the clipboard.
+  for (let i = 0; i < 6; i++) {
+    b += rect(414 + (i % 2) * 4, 323 - i * 7, 130, 7, i % 2 ? '#eef2f8' : C.white, 'rx="2"');
+  }
+  b += rect(416, 281, 130, 8, C.blue, 'rx="2"');
   // Paper held up: the form standing on its clipboard, seen square on.
   b += rect(250, 132, 150, 196, C.navy, 'rx="8"') + rect(300, 124, 50, 18, C.steel, 'rx="5"');
   b += group('translate(258 148) scale(0.79 0.84)', form(0, 0, 0));
   // Pen.
   b += group(
-    'translate(430 318) rotate(-18)',
+    'translate(424 271) rotate(-8)',
     rect(0, -5, 120, 10, C.navy, 'rx="5"') +
       path('M 120 -5 L 138 0 L 120 5 Z', C.yellow) +
       rect(10, -5, 8, 10, C.coral),
@@ -369,11 +369,12 @@ export function computerLab(): string {
   const screens = [C.blue, C.mint, C.purple, C.coral];
   screens.forEach((screen, i) => (b += monitor(150 + i * 220, 360, screen)));
   // Pupils seen from behind.
-  b += kidBust(150, 470, 1.3, looks[2], true) + kidBust(370, 470, 1.3, looks[1], true);
-  b += kidBust(590, 470, 1.3, looks[4], true) + kidBust(810, 470, 1.3, looks[3], true);
-  b += rect(0, 470, W, 70, C.floor);
-  for (const x of [150, 370, 590, 810])
-    b += rect(x - 40, 470, 80, 16, C.blue, 'rx="6"') + rect(x - 6, 486, 12, 40, C.ink);
+  [looks[2], looks[1], looks[4], looks[3]].forEach((look, i) => {
+    const x = 150 + i * 220;
+    b += kidBust(x, 470, 2.0, look, true);
+    b += rect(x - 52, 436, 104, 56, C.blue, 'rx="14"') + rect(x - 7, 492, 14, 30, C.ink);
+    b += rect(x - 40, 520, 80, 10, C.ink, 'rx="5"');
+  });
   return svg(W, H, b);
 }
 
@@ -382,13 +383,13 @@ export function scienceLab(): string {
   let b = rect(0, 0, W, H, '#e4f5ef');
   b += rect(0, 420, W, 120, '#cfd8e3');
   // Shelves with jars and a chart of coloured squares.
-  b += rect(60, 120, 260, 10, C.woodDark, 'rx="3"') + rect(60, 220, 260, 10, C.woodDark, 'rx="3"');
+  b += rect(60, 100, 260, 10, C.woodDark, 'rx="3"') + rect(60, 196, 260, 10, C.woodDark, 'rx="3"');
   const jar = (x: number, y: number, colour: string) =>
     rect(x, y - 56, 36, 56, '#f1faff', `stroke="${C.steel}" stroke-width="3" rx="6"`) +
     rect(x + 3, y - 30, 30, 27, colour, 'rx="4"') +
     rect(x + 6, y - 66, 24, 12, C.ink, 'rx="3"');
-  [C.coral, C.mint, C.yellow, C.purple, C.blue].forEach((c, i) => (b += jar(76 + i * 48, 120, c)));
-  [C.blue, C.pink, C.mint, C.orange, C.yellow].forEach((c, i) => (b += jar(76 + i * 48, 220, c)));
+  [C.coral, C.mint, C.yellow, C.purple, C.blue].forEach((c, i) => (b += jar(76 + i * 48, 100, c)));
+  [C.blue, C.pink, C.mint, C.orange, C.yellow].forEach((c, i) => (b += jar(76 + i * 48, 196, c)));
   b += rect(640, 50, 270, 190, C.white, 'rx="8"');
   const tiles = [C.coral, C.yellow, C.mint, C.blueLight, C.purple, C.pink];
   for (let r = 0; r < 4; r++)
@@ -401,8 +402,10 @@ export function scienceLab(): string {
     kidBust(610, 330, 1.6, { ...looks[0], shirt: C.white });
   for (const x of [330, 610])
     b +=
-      rect(x - 20, 230, 40, 10, C.navy, 'rx="5" opacity="0.85"') +
-      rect(x - 4, 274, 8, 56, C.blueLight, 'rx="4"');
+      rect(x - 32, 266, 64, 72, 'none', `stroke="${C.steel}" stroke-width="3" rx="20"`) +
+      path(`M ${x - 14} 267 L ${x} 292 L ${x + 14} 267 Z`, C.blueLight) +
+      line(x, 292, x, 330, C.steel, 3) +
+      rect(x - 20, 230, 40, 10, C.navy, 'rx="5" opacity="0.85"');
   // Bench.
   b += rect(30, 330, 900, 26, '#5b6b84', 'rx="6"') + rect(60, 356, 840, 184, '#8192ab');
   for (const x of [100, 390, 680])
@@ -494,15 +497,15 @@ export function outdoorPool(): string {
     path('M 113 150 Q 150 70 187 150 Z', C.white) +
     circle(150, 94, 6, C.ink);
   b +=
-    path('M 190 282 L 230 250 L 300 250 L 320 282 Z', C.coral) +
+    path('M 190 266 L 286 266 L 318 232 L 332 240 L 298 280 L 190 280 Z', C.coral) +
     line(200, 282, 200, 290, C.ink, 4) +
     line(310, 282, 310, 290, C.ink, 4);
   b += rect(340, 262, 80, 20, C.yellow, 'rx="6"');
   // Swimmers and a ball.
   b +=
-    swimmer(260, 380, 1.1, C.coral, SKIN[1]) +
-    swimmer(520, 430, 1.0, C.yellow, SKIN[3], false) +
-    swimmer(700, 360, 1.0, C.blue, SKIN[0]);
+    swimmer(250, 384, 1.35, C.coral, SKIN[1]) +
+    swimmer(540, 436, 1.3, C.yellow, SKIN[3], false) +
+    swimmer(690, 362, 1.3, C.blue, SKIN[0]);
   b +=
     circle(400, 340, 20, C.white) +
     path('M 400 320 A 20 20 0 0 1 420 340 L 400 340 Z', C.coral) +
@@ -535,12 +538,12 @@ export function swimmingLessons(): string {
   // Coach on the pool side.
   b += kid(860, 318, 1.25, { shirt: C.blue, skin: SKIN[2], hair: HAIR[1], legs: C.navy }, 'wave');
   b += line(860, 248, 858, 268, C.yellow, 2);
-  // Swimmers, one lane each, with kickboards.
-  const board = (x: number, y: number, colour: string) => rect(x, y, 56, 22, colour, 'rx="10"');
-  b += board(150, 376, C.yellow) + swimmer(220, 392, 1.0, C.coral, SKIN[0], false);
-  b += board(400, 446, C.mint) + swimmer(470, 462, 1.0, C.yellow, SKIN[2], false);
-  b += swimmer(650, 398, 1.05, C.purple, SKIN[1]) + swimmer(300, 506, 1.0, C.blue, SKIN[3]);
-  b += board(700, 500, C.coral) + swimmer(770, 516, 1.0, C.mint, SKIN[0], false);
+  // Swimmers, one lane each, some holding kickboards out in front.
+  const kicker = (x: number, y: number, cap: string, skin: string, colour: string) =>
+    rect(x + 24, y - 16, 78, 28, colour, 'rx="12"') + swimmer(x, y, 1.4, cap, skin, false);
+  b += kicker(170, 372, C.coral, SKIN[0], C.yellow) + swimmer(600, 372, 1.4, C.purple, SKIN[1]);
+  b += kicker(380, 442, C.yellow, SKIN[2], C.mint) + swimmer(760, 442, 1.4, C.blue, SKIN[3]);
+  b += swimmer(120, 512, 1.4, C.mint, SKIN[1]) + kicker(520, 512, C.orange, SKIN[0], C.coral);
   return svg(W, H, b);
 }
 

@@ -180,7 +180,10 @@ export function kid(x: number, y: number, s: number, look: Look, pose: Pose = 's
   body += group(armL, rect(-22, -74, 8, 32, look.shirt, 'rx="4"') + circle(-18, -40, 5, look.skin));
   body += group(armR, rect(14, -74, 8, 32, look.shirt, 'rx="4"') + circle(18, -40, 5, look.skin));
   body += rect(-16, -78, 32, 42, look.shirt, 'rx="11"');
-  if (look.backpack) body += rect(-9, -77, 4, 26, look.backpack, 'rx="2"');
+  if (look.backpack) {
+    body +=
+      rect(-12, -77, 5, 18, look.backpack, 'rx="2"') + rect(7, -77, 5, 18, look.backpack, 'rx="2"');
+  }
   if (look.ponytail) body += circle(13, -92, 7, look.hair);
   body += circle(0, -96, 14, look.hair) + circle(0, -91, 12.5, look.skin);
   return group(`translate(${x} ${y}) scale(${s})`, body);
