@@ -5,4 +5,6 @@ export const REPO = resolve(__dirname, '..');
 export const BUILD_DIR = join(REPO, 'dist', 'bench');
 export const APP_DIR = join(BUILD_DIR, 'browser');
 export const REFERENCE_DIR = join(REPO, 'bench', 'reference');
+/** The reference as served, put together by reference-site.ts. */
+export const REFERENCE_SITE = join(REPO, 'dist', 'bench-reference');
 export const RESULTS_FILE = join(REPO, 'bench', 'results', 'latest.json');

@@ -16,7 +16,8 @@ import type { Figures } from './figures';
 import { benchLighthouse } from './lighthouse';
 import { LIST_GOAL } from './goals';
 import { runNotificationList } from './notification-hook';
-import { APP_DIR, REFERENCE_DIR, REPO, RESULTS_FILE } from './paths';
+import { APP_DIR, REPO, RESULTS_FILE } from './paths';
+import { assembleReference } from './reference-site';
 import { goalLines, markdownTable } from './report';
 import { serveBoth } from './serve';
 import type { Target } from './targets';
@@ -50,16 +51,17 @@ async function main(): Promise<void> {
     console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
   if (!values['no-build']) buildApp();
+  const referenceDir = assembleReference();
   log('measuring bundle sizes');
   const figures: Figures = {
     measuredAt: new Date().toISOString(),
     commit: commit(),
     machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '', node: process.version },
     app: { bundle: bundleSizes(APP_DIR) },
-    reference: { bundle: bundleSizes(REFERENCE_DIR) },
+    reference: { bundle: bundleSizes(referenceDir) },
   };
 
-  const served = await serveBoth(APP_DIR, REFERENCE_DIR);
+  const served = await serveBoth(APP_DIR, referenceDir);
   try {
     const targets: Target[] = [
       { name: 'app', url: `${served.app.url}/`, tiles: 'page-home .tile' },
