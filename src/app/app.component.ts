@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ErrorHandler,
   inject,
   signal,
   viewChild,
@@ -57,18 +58,22 @@ export class MyApp {
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly storage = inject(DeviceStore);
   private readonly screens = inject(ScreenStack);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly rootPage: Type<unknown> = HomePage;
   readonly userTyp = signal<unknown>(0);
   readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
-  readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   /** What the stack starts with: the home screen, or the screen a deep link names, alone. */
   protected readonly initialRoot = signal<Type<unknown> | undefined>(undefined);
 
   constructor() {
     this.initializeApp();
-    afterNextRender(() => this.screens.attach(this.nav().nativeElement));
+    afterNextRender(() => {
+      const nav = this.nav();
+      if (nav) this.screens.attach(nav.nativeElement);
+    });
     const link = deepLinkFor(globalThis.location?.hash ?? '');
     if (!link) {
       this.initialRoot.set(this.rootPage);
@@ -77,7 +82,7 @@ export class MyApp {
         (screen) => this.initialRoot.set(screen),
         (error: unknown) => {
           this.initialRoot.set(this.rootPage);
-          throw error;
+          this.errorHandler.handleError(error);
         },
       );
     }
@@ -90,10 +95,14 @@ export class MyApp {
       this.splashScreen.hide().catch(() => undefined);
     });
     if (this.platform.isDevice) {
-      void this.storage.read<UserRecord>(USER_KEY).then((user) => {
-        this.userTyp.set(user?.type);
-        if (hasMemoEntry(this.userTyp())) this.pages.update((pages) => [...pages, MEMO_ENTRY]);
-      });
+      // Nobody signed in yet is the usual reason for a failed read: seven entries, no message.
+      this.storage.read<UserRecord>(USER_KEY).then(
+        (user) => {
+          this.userTyp.set(user?.type);
+          if (hasMemoEntry(this.userTyp())) this.pages.update((pages) => [...pages, MEMO_ENTRY]);
+        },
+        (error: unknown) => this.errorHandler.handleError(error),
+      );
     }
   }
 

@@ -21,8 +21,17 @@ declare global {
   }
 }
 
-function pressBack(): void {
+/**
+ * The screen framework starts listening for the back button a moment after start, when the
+ * browser is idle. A press before that would be lost, which a real phone never does, so the
+ * simulator keeps pressing until the framework has taken one.
+ */
+let frameworkListening = false;
+document.addEventListener('ionBackButton', () => (frameworkListening = true));
+
+function pressBack(attempt = 0): void {
   document.dispatchEvent(new Event('backbutton'));
+  if (!frameworkListening && attempt < 100) setTimeout(() => pressBack(attempt + 1), 50);
 }
 
 function showAppClosed(): void {
@@ -47,7 +56,7 @@ export function createSimulatorLayer(profile: DeviceProfile): DeviceLayer {
   });
 
   window.deviceSimulator = Object.freeze({
-    pressBack,
+    pressBack: () => pressBack(),
     refreshToken: (token: string) => push.refreshToken(token),
     receiveMessage: (openedByTap: boolean) => push.receiveMessage(openedByTap),
     failStore: (faults: Partial<StoreFaults>) => Object.assign(store.faults, faults),
