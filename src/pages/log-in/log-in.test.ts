@@ -1,4 +1,4 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -19,6 +19,7 @@ describe('LogInPage.signIn', () => {
   let doubles: DeviceDoubles;
   let failures: unknown[];
   let answer: () => Promise<string>;
+  let host: HTMLElement;
 
   function setUp(options: Parameters<typeof createDeviceDoubles>[0] = {}) {
     doubles = createDeviceDoubles(options);
@@ -73,6 +74,7 @@ describe('LogInPage.signIn', () => {
           },
         },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => failures.push(e) } },
+        { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
   }
@@ -89,6 +91,7 @@ describe('LogInPage.signIn', () => {
     log = [];
     failures = [];
     answer = () => Promise.resolve(ACCEPTED);
+    host = document.createElement('page-log-in');
   });
 
   it('device mode: token read, request, indicator gone, record written, toast, new home', async () => {
@@ -186,12 +189,17 @@ describe('LogInPage.signIn', () => {
     ]);
   });
 
-  it('each visit starts with both fields empty', () => {
+  it('each visit starts with both fields empty, also on screen', () => {
     setUp();
     const page = TestBed.runInInjectionContext(() => new LogInPage());
-    page.userNAme.set('left over');
-    page.pass.set('left over');
+    // Typed during the entry transition, before the screen counted as loaded.
+    const inputs = [document.createElement('ion-input'), document.createElement('ion-input')];
+    for (const input of inputs) input.value = 'typed early';
+    host.append(...inputs);
+    page.userNAme.set('typed early');
+    page.pass.set('typed early');
     page.ionViewDidEnter();
     expect([page.userNAme(), page.pass()]).toEqual(['', '']);
+    expect(inputs.map((input) => input.value)).toEqual(['', '']);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
@@ -34,6 +41,7 @@ export class LogInPage extends ScreenBase {
   private readonly waitIndicators = inject(WaitIndicators);
   private readonly toasts = inject(Toasts);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly orientation = inject(Orientation);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
@@ -46,6 +54,9 @@ export class LogInPage extends ScreenBase {
   protected ionViewDidLoad(): void {
     this.userNAme.set('');
     this.pass.set('');
+    // Text typed during the entry transition may not have been rendered back yet, so the
+    // bindings would see no change and leave it on screen while the fields are empty.
+    for (const input of this.host.nativeElement.querySelectorAll('ion-input')) input.value = '';
   }
 
   /**

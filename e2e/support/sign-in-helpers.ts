@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+import { stackTags, topScreen } from './fixtures';
+
+/**
+ * Opens the sign-in screen from the home screen's header and waits until it has been entered:
+ * the screen empties its fields then, so text typed during the transition would be dropped.
+ */
+export async function openSignIn(page: Page): Promise<void> {
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  await page.evaluate(() => {
+    const entered: string[] = [];
+    Object.assign(window, { enteredScreens: entered });
+    document.addEventListener(
+      'ionViewDidEnter',
+      (e) => entered.push((e.target as Element).tagName),
+      true,
+    );
+  });
+  await topScreen(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-log-in']);
+  await page.waitForFunction(() =>
+    (window as unknown as { enteredScreens: string[] }).enteredScreens.includes('PAGE-LOG-IN'),
+  );
+}
+
+/** Overlays that were created but never shown stay in the page, hidden; only shown ones count. */
+export function shownIndicators(page: Page) {
+  return page.locator('ion-loading:not(.overlay-hidden)');
+}
+
+export function userField(page: Page) {
+  return page.locator('page-log-in input[type="email"]');
+}
+
+export function passwordField(page: Page) {
+  return page.locator('page-log-in input[type="password"]');
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await userField(page).fill(username);
+  await passwordField(page).fill(password);
+  await page.locator('page-log-in ion-button.sign-in').click();
+}
+
+export function toast(page: Page, message: string) {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
