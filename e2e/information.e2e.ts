@@ -190,7 +190,8 @@ for (const screen of SCREENS) {
     }, testInfo) => {
       await blockMapService(page);
       await openApp();
-      if (way === 'tile') await topScreen(page).getByRole('button', { name: label }).click();
+      if (way === 'tile')
+        await topScreen(page).getByRole('button', { name: label, exact: true }).click();
       else await openFromMenu(page, label);
       await expect.poll(() => stackTags(page)).toEqual(['page-home', screen.tag]);
 

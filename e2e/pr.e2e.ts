@@ -1,0 +1,253 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  stackTags,
+  test,
+  topScreen,
+  userRecord,
+  USERS,
+  type Fault,
+} from './support/fixtures';
+
+const WARNING = 'Please,First insert subject and body for your message.';
+const ACCEPTED = 'Registered successfully';
+const REFUSED = 'Registered Failed';
+const NOT_SENT = 'Your message could not be sent. Please check your connection and try again.';
+const PR_PATH = '/api/mobile/PRMessages';
+
+function form(page: Page) {
+  const top = topScreen(page);
+  return {
+    name: top.getByRole('textbox', { name: 'Name' }),
+    email: top.getByRole('textbox', { name: 'Email' }),
+    phone: top.getByRole('spinbutton', { name: 'Phone number' }),
+    subject: top.getByRole('textbox', { name: 'Subject' }),
+    message: top.getByRole('textbox', { name: 'Message' }),
+    send: top.getByRole('button', { name: 'Send message' }),
+  };
+}
+
+/** Opens the PR screen from the home tile, as a user would. */
+async function openPr(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'PR', exact: true }).click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-pr']);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
+  return form(page);
+}
+
+/** The JSON text of the next PR message the app sends. */
+function nextPrBody(page: Page): Promise<string | null> {
+  return page
+    .waitForRequest((request) => request.url().endsWith(PR_PATH))
+    .then((request) => request.postData());
+}
+
+async function expectSettled(page: Page, toast: string) {
+  await expect(page.getByText(toast)).toBeVisible();
+  // An indicator dismissed before it came up may stay in the page, hidden; none may show.
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+}
+
+test.describe('blank subject or message', () => {
+  for (const [label, subject, message] of [
+    ['a subject of blanks', '    ', 'Hello'],
+    ['a message of line breaks', 'Bus route', '\n\n\n'],
+    ['an empty message', 'Bus route', ''],
+    ['tabs and blanks in both', '\t \t', ' \t\n'],
+  ]) {
+    test(`${label}: the warning, nothing sent, the form kept`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      await openApp();
+      const pr = await openPr(page);
+      await pr.subject.fill(subject);
+      await pr.message.fill(message);
+      await pr.send.click();
+      await expectSettled(page, WARNING);
+      expect(school.requests.filter((path) => path.startsWith(PR_PATH))).toEqual([]);
+      await expect(pr.subject).toHaveValue(subject);
+      await expect(pr.message).toHaveValue(message);
+      expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
+    });
+  }
+});
+
+test('the enter key sends nothing', async ({ page, openApp, school }) => {
+  await openApp();
+  const pr = await openPr(page);
+  await pr.subject.fill('Bus route');
+  await pr.message.fill('Please add a stop.');
+  await pr.subject.press('Enter');
+  await pr.name.press('Enter');
+  await page.waitForTimeout(500);
+  expect(school.requests.filter((path) => path.startsWith(PR_PATH))).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('preview: accepted with white space kept, no sender keys, and a fresh home screen', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  await openApp();
+  const pr = await openPr(page);
+  await expect(pr.name).toHaveValue('');
+  await pr.subject.fill('  Bus route  ');
+  await pr.message.fill('\nPlease add a stop near the park.\n');
+  const body = nextPrBody(page);
+  await pr.send.click();
+
+  expect(await body).toBe(
+    '{"Subject":"  Bus route  ","Message":"\\nPlease add a stop near the park.\\n"}',
+  );
+  await expectSettled(page, ACCEPTED);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  const [event] = await school.events('pr-message');
+  expect(event).toMatchObject({ accepted: true, Subject: '  Bus route  ' });
+  for (const key of ['Name', 'Email', 'Mobile', 'User_ID']) expect(event).not.toHaveProperty(key);
+});
+
+test('simulator: the stored user fills the sender, edits and a cleared name go out as typed', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  await openApp({ device: 'android', stored: { user: userRecord(USERS.mona) } });
+  const pr = await openPr(page);
+  await expect(pr.name).toHaveValue(USERS.mona.name);
+  await expect(pr.email).toHaveValue(USERS.mona.username);
+  await expect(pr.phone).toHaveValue('01007654321');
+  await expect(pr.subject).toHaveValue('');
+
+  await pr.name.fill('');
+  await pr.email.fill('mona.home@example.com');
+  await pr.subject.fill('Lab goggles');
+  await pr.message.fill('Can Grade 8 borrow spare goggles?');
+  const body = nextPrBody(page);
+  await pr.send.click();
+
+  expect(await body).toBe(
+    JSON.stringify({
+      Name: '',
+      Mobile: '01007654321',
+      Email: 'mona.home@example.com',
+      Subject: 'Lab goggles',
+      Message: 'Can Grade 8 borrow spare goggles?',
+      User_ID: USERS.mona.id,
+    }),
+  );
+  await expectSettled(page, ACCEPTED);
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  expect((await school.events('pr-message'))[0]).toMatchObject({ accepted: true, Name: '' });
+});
+
+test('simulator: a failed read of the user leaves the sender empty and unsent', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ device: 'ios', stored: { user: userRecord(USERS.karim) } });
+  await page.evaluate(() => window.deviceSimulator!.failStore({ reads: true, writes: false }));
+  const pr = await openPr(page);
+  await page.waitForTimeout(300);
+  await expect(pr.name).toHaveValue('');
+  await pr.subject.fill('Hello');
+  await pr.message.fill('A question about the timetable.');
+  const body = nextPrBody(page);
+  await pr.send.click();
+  expect(await body).toBe('{"Subject":"Hello","Message":"A question about the timetable."}');
+  await expectSettled(page, ACCEPTED);
+});
+
+test.describe('answers other than acceptance', () => {
+  // The local service accepts every message with a subject and a message, so these answers
+  // are given in its place.
+  for (const [answer, toast] of [
+    ['{"result":false}', REFUSED],
+    ['{"result":0}', REFUSED],
+    ['{}', REFUSED],
+    ['{"result":"1"}', ACCEPTED],
+  ]) {
+    test(`${answer} → "${toast}"`, async ({ page, openApp }) => {
+      await page.route(`**${PR_PATH}`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: answer }),
+      );
+      await openApp();
+      const pr = await openPr(page);
+      await pr.subject.fill('Sports day');
+      await pr.message.fill('Which day is it?');
+      await pr.send.click();
+      await expectSettled(page, toast);
+      if (toast === ACCEPTED) {
+        await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+        return;
+      }
+      expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
+      await expect(pr.subject).toHaveValue('Sports day');
+      await expect(pr.message).toHaveValue('Which day is it?');
+    });
+  }
+
+  for (const fault of ['500', 'not-json', 'wrong-shape'] satisfies Fault[]) {
+    test(`fault ${fault}: the failure toast, the form kept, sending again works`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      await school.fault('PRMessages', fault);
+      await openApp();
+      const pr = await openPr(page);
+      await pr.subject.fill('Sports day');
+      await pr.message.fill('Which day is it?');
+      await pr.send.click();
+      await expectSettled(page, NOT_SENT);
+      expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
+      await expect(pr.subject).toHaveValue('Sports day');
+      await expect(pr.message).toHaveValue('Which day is it?');
+
+      await school.fault('PRMessages', null);
+      await pr.send.click();
+      await expectSettled(page, ACCEPTED);
+      await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    });
+  }
+
+  test('an answer that never comes: the failure toast after the time-out', async ({
+    page,
+    openApp,
+    school,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'portrait', 'waits 30 s; once is enough');
+    test.setTimeout(60_000);
+    await school.fault('PRMessages', 'hang');
+    await openApp();
+    const pr = await openPr(page);
+    await pr.subject.fill('Sports day');
+    await pr.message.fill('Which day is it?');
+    await pr.send.click();
+    await expect(page.locator('ion-loading:visible')).toHaveCount(1);
+    await expect(page.getByText(NOT_SENT)).toBeVisible({ timeout: 40_000 });
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await expect(pr.message).toHaveValue('Which day is it?');
+  });
+});
+
+test('from the side menu, each visit starts with an empty subject and message', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  for (let visit = 0; visit < 2; visit++) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: 'PR' }).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
+    const pr = form(page);
+    await expect(pr.subject).toHaveValue('');
+    await expect(pr.message).toHaveValue('');
+    await pr.subject.fill('Left behind');
+    await topScreen(page).locator('ion-back-button').click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  }
+});
