@@ -30,7 +30,10 @@ async function openMenu(page: import('@playwright/test').Page) {
   );
   const button = topScreen(page).getByRole('button', { name: 'Menu' });
   if (await button.isVisible()) await button.click();
-  else await menu.evaluate((element: HTMLIonMenuElement) => element.open());
+  else
+    await menu.evaluate((element) =>
+      (element as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
   await opened;
   return menu;
 }

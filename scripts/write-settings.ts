@@ -1,13 +1,17 @@
 /**
  * Writes src/environments/settings.ts from TALVO_SERVICE_URL and TALVO_PORTAL_URL before a build.
- * Usage: tsx scripts/write-settings.ts [--production]
+ * Usage: tsx scripts/write-settings.ts [--production] [--if-missing]
+ * --if-missing leaves an existing file alone: type checks and unit tests need the module to exist
+ * but not any particular address, and must not change what a build running beside them uses.
  */
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkSettings } from './settings-check';
 
 const target = resolve(dirname(fileURLToPath(import.meta.url)), '../src/environments/settings.ts');
+
+if (process.argv.includes('--if-missing') && existsSync(target)) process.exit(0);
 
 try {
   const { serviceUrl, portalUrl } = checkSettings(
