@@ -71,7 +71,7 @@ export class HomePage extends ScreenBase {
   readonly userID = signal<number | string | undefined>(0);
   /** Unset until the count answer has come; the badge is empty until then. */
   readonly unreadNotifCount = signal<number | undefined>(undefined);
-  /** The latest token record the service answered; kept for inspection only. */
+  /** The latest token record the service answered; nothing reads it, it helps when debugging. */
   data: TokenRecord | undefined;
 
   protected readonly bellLabel = computed(() => bellLabel(this.unreadNotifCount()));
