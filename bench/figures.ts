@@ -12,7 +12,8 @@ export interface PageFigures {
 export interface Figures {
   measuredAt: string;
   commit: string;
-  machine: { cpus: number; cpuModel: string; node: string };
+  /** Load averages over 1, 5 and 15 minutes when the run ended: a busy machine skews the times. */
+  machine: { cpus: number; cpuModel: string; node: string; loadAverage?: number[] };
   app: PageFigures;
   reference: PageFigures;
   /** Whatever bench/notification-list.ts returned, when that file exists. */

@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from './browser';
@@ -90,12 +90,14 @@ async function main(): Promise<void> {
   const list = await runNotificationList(APP_DIR);
   figures.notificationList = list.figures;
 
+  figures.machine.loadAverage = loadavg().map((n) => Math.round(n * 10) / 10);
   mkdirSync(dirname(RESULTS_FILE), { recursive: true });
   writeFileSync(RESULTS_FILE, `${JSON.stringify(figures, null, 2)}\n`);
 
   console.log(
     `\nApp (dist/bench) against the plain reference page, commit ${figures.commit}, ` +
-      `${figures.machine.cpus} × ${figures.machine.cpuModel}, Node ${figures.machine.node}\n`,
+      `${figures.machine.cpus} × ${figures.machine.cpuModel}, Node ${figures.machine.node}, ` +
+      `load average ${figures.machine.loadAverage.join(' / ')}\n`,
   );
   console.log(markdownTable(figures));
   console.log(`\nNotification list (goal: ${LIST_GOAL})\n`);
