@@ -41,6 +41,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures, { server: RunningServer }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const app = process.env['E2E_APP_DIR'];
       if (!app)
