@@ -180,8 +180,8 @@ async function openFromMenu(page: Page, entry: string) {
 }
 
 for (const screen of SCREENS) {
-  const ways = [['tile', screen.tile] as const];
-  if (screen.menu) ways.push(['menu entry', screen.menu] as const);
+  const ways: Array<['tile' | 'menu entry', string]> = [['tile', screen.tile]];
+  if (screen.menu) ways.push(['menu entry', screen.menu]);
   for (const [way, label] of ways) {
     test(`${screen.className} from its ${way} "${label}" shows its header and content`, async ({
       page,
