@@ -29,3 +29,39 @@ export function listRequests(requests: readonly string[]): string[] {
       return `${query.get('userID')} ${query.get('lastID')}`;
     });
 }
+
+export interface ListedNotification {
+  Notification_ID: number;
+  read: boolean;
+  type: number;
+  header: string;
+  body: string;
+  userLogin: string | number;
+}
+
+/** The first page as the service lists it for a user, asked outside the app. */
+export async function firstPageOf(page: Page, userID: number): Promise<ListedNotification[]> {
+  return page.evaluate(async (url) => {
+    const answer = await fetch(url);
+    return (await answer.json()) as ListedNotification[];
+  }, `/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`);
+}
+
+/** Drags a finger down from the top of the list, as a pull to refresh does, without letting go. */
+export async function pullDown(page: Page, distance: number): Promise<() => Promise<void>> {
+  const box = (await topScreen(page).locator('ion-content').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  return async () => {
+    await touch('touchEnd', distance);
+    await cdp.detach();
+  };
+}
