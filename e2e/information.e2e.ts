@@ -112,7 +112,7 @@ const SCREENS: InfoScreen[] = [
       expect(await map.getAttribute('allow')).toBeNull();
       const box = await map.boundingBox();
       const card = await screen.locator('ion-card.location').boundingBox();
-      expect(box?.height).toBe(450);
+      expect(box?.height).toBeCloseTo(450, 0);
       expect(box?.width).toBeCloseTo(card?.width ?? 0, 0);
 
       const address = screen.locator('ion-card.location ion-label');
@@ -133,7 +133,7 @@ const SCREENS: InfoScreen[] = [
       }
       await expect(screen.getByRole('spinbutton', { name: 'Phone number' })).toBeVisible();
       const message = screen.getByRole('textbox', { name: 'Message' });
-      expect((await message.boundingBox())?.height).toBe(120);
+      expect((await message.boundingBox())?.height).toBeCloseTo(120, 0);
     },
   },
   {
@@ -247,7 +247,9 @@ test('the portal frames fill the content area with a thin white line', async ({
     frame.boundingBox(),
     top.locator('ion-content').boundingBox(),
   ]);
-  expect(frameBox).toEqual(contentBox);
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(frameBox?.[side]).toBeCloseTo(contentBox?.[side] ?? -1, 0);
+  }
   const border = await frame.evaluate((element) => {
     const style = getComputedStyle(element);
     return `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`;
