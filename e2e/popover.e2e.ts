@@ -1,0 +1,96 @@
+import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
+import { listRequests, listRows } from './support/notification-list';
+
+const popover = (page: import('@playwright/test').Page) => page.locator('ion-popover');
+
+async function openPopover(page: import('@playwright/test').Page) {
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  await topScreen(page).locator('ion-button.bell').click();
+  await expect(popover(page).getByText('Read more')).toBeVisible();
+}
+
+const fourRequests = (requests: readonly string[]) =>
+  requests.filter((path) => path.includes('/mobile/Get_FourUserNotification?'));
+
+test('shows the latest of the stored user with bold headers; rows do nothing', async ({
+  page,
+  openApp,
+  school,
+}, testInfo) => {
+  await openApp({ device: 'android', stored: { user: userRecord(USERS.mona) } });
+  await openPopover(page);
+  const entries = popover(page).locator('ion-item.entry');
+  await expect(entries).toHaveCount(4);
+  expect(fourRequests(school.requests)).toEqual([
+    `/api/mobile/Get_FourUserNotification?userID=${USERS.mona.id}`,
+  ]);
+  await expect(entries.first().locator('h2')).toHaveCSS('font-weight', '700');
+  const readMore = popover(page).locator('.read-more');
+  await expect(readMore).toHaveCSS('text-decoration-line', 'underline');
+  await expect(readMore).toHaveCSS('text-align', 'center');
+  await page.screenshot({ path: testInfo.outputPath(`popover-${testInfo.project.name}.png`) });
+  await entries.first().click();
+  await page.waitForTimeout(300);
+  expect(await stackTags(page)).toEqual(['page-home']);
+  await expect(popover(page)).toBeVisible();
+  expect(await school.events('read-mark')).toEqual([]);
+});
+
+test('"Read more" opens the list, which loads its own page, then the popover goes', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  await openApp({ device: 'android', stored: { user: userRecord(USERS.mona) } });
+  await openPopover(page);
+  await popover(page).getByText('Read more').click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-notification']);
+  await expect(popover(page)).toHaveCount(0);
+  await expect(listRows(page)).toHaveCount(10);
+  expect(listRequests(school.requests)).toEqual([`${USERS.mona.id} 0`]);
+  // The list is usable: a tap on a row reaches it.
+  await listRows(page).first().click();
+});
+
+test('preview mode asks for user 0; each bell tap asks anew', async ({ page, openApp, school }) => {
+  await openApp();
+  await openPopover(page);
+  await expect(popover(page).locator('ion-item.entry')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(popover(page)).toHaveCount(0);
+  await openPopover(page);
+  expect(fourRequests(school.requests)).toEqual([
+    '/api/mobile/Get_FourUserNotification?userID=0',
+    '/api/mobile/Get_FourUserNotification?userID=0',
+  ]);
+});
+
+test('device mode without a user record asks nothing and shows only "Read more"', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  await openApp({ device: 'ios' });
+  await openPopover(page);
+  await page.waitForTimeout(300);
+  await expect(popover(page).locator('ion-item')).toHaveCount(1);
+  expect(fourRequests(school.requests)).toEqual([]);
+});
+
+for (const fault of ['500', 'not-json', 'wrong-shape', 'hang'] as const) {
+  test(`an answer of ${fault} leaves only "Read more", which still works`, async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    await school.fault('Get_FourUserNotification', fault);
+    await openApp({ device: 'android', stored: { user: userRecord(USERS.mona) } });
+    await openPopover(page);
+    await expect.poll(() => fourRequests(school.requests)).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await expect(popover(page).locator('ion-item')).toHaveCount(1);
+    await popover(page).getByText('Read more').click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-notification']);
+    await expect(popover(page)).toHaveCount(0);
+  });
+}
