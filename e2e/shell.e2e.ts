@@ -88,8 +88,8 @@ test('in the simulator, back unwinds pushed screens one by one and then leaves t
   await openApp({ device: 'android' });
   await topScreen(page).getByText('Facilities').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
-  const menu = await openMenu(page);
-  await menu.getByText('Contact Us').click();
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Contact Us');
   await expect
     .poll(() => stackTags(page))
     .toEqual(['page-home', 'page-facilities', 'page-contact-us']);

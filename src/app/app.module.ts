@@ -7,13 +7,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
 import { detectDevice } from '@platform/device-kind';
 import { provideDeviceLayer } from '@platform/provide-device-layer';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
 import { ionicConfigFor } from './ionic-config';
+import { provideIonic } from './provide-ionic';
 
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -21,7 +21,7 @@ import { ionicConfigFor } from './ionic-config';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    provideIonicAngular(ionicConfigFor(detectDevice())),
+    provideIonic(ionicConfigFor(detectDevice())),
     provideAppInitializer(() =>
       registerIcons(document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md'),
     ),

@@ -1,14 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
-  IonAvatar,
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
+import { IonAvatar, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { Orientation } from './orientation';
+
+// The framework's Angular wrapper of the back button drags the whole Angular router into the
+// first download; the plain element pops the enclosing ion-nav just the same.
+defineBackButton();
 
 const PORTRAIT_LOGO = 'assets/imgs/TALVO-Logo111.png';
 const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
@@ -19,7 +23,8 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
  */
 @Component({
   selector: 'talvo-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonIcon, IonAvatar],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonIcon, IonAvatar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `

@@ -20,7 +20,11 @@ export class WaitIndicator {
     this.element ??= this.controller
       .create({ message: 'Please wait...', spinner: 'dots' })
       .then(async (loading) => {
-        if (this.dismissRequested) return undefined;
+        if (this.dismissRequested) {
+          // Dismissed before it could appear: it never shows, and must not linger in the page.
+          loading.remove();
+          return undefined;
+        }
         await loading.present();
         return loading;
       });
