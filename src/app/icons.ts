@@ -32,7 +32,7 @@ import {
  * outline glyph, `logo-` for brands and bare names for the phone's own style. Ionicons dropped
  * those names, so each is mapped to its glyph here; only these glyphs end up in the bundle.
  */
-const FIXED_ICONS = {
+export const FIXED_ICONS = {
   'md-school': school,
   'md-clock': time,
   'md-information-circle': informationCircle,
@@ -54,7 +54,7 @@ const FIXED_ICONS = {
 };
 
 /** Bare names follow the phone: outline glyphs on iOS, filled ones elsewhere. */
-const ADAPTIVE_ICONS = {
+export const ADAPTIVE_ICONS = {
   menu: { ios: menuOutline, md: menu },
   person: { ios: personOutline, md: person },
   lock: { ios: lockClosedOutline, md: lockClosed },

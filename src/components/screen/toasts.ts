@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** The app's toast: 5 s at the bottom, no close button, not tied to the screen that shows it. */
 @Injectable({ providedIn: 'root' })

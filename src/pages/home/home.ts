@@ -6,18 +6,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Screens } from '@app/screens';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase } from '@components/screen/screen-base';
@@ -28,6 +26,7 @@ import { PushClient } from '@platform/push-client';
 import { parseObject } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
 import { TOKEN_KEY, USER_KEY, type TokenRecord, type UserRecord } from '@providers/records';
+import { HOME_TILES } from './home-tiles';
 import { PushHandlers } from './push-handlers';
 import { bellLabel, parseUnreadCount } from './unread-count';
 
@@ -82,24 +81,9 @@ export class HomePage extends ScreenBase {
     this.unregisterBackButtonAction();
   }, 2);
 
-  protected readonly tiles: Tile[][] = [
-    [
-      { label: 'About Us', icon: 'md-school', open: () => this.OpenAboutUs() },
-      { label: 'Events', icon: 'md-clock', open: () => this.OpenTALVOEvents() },
-      {
-        label: 'Admission',
-        icon: 'md-information-circle',
-        open: () => this.OpenAdmissionInformation(),
-      },
-      { label: 'Facilities', icon: 'md-trending-up', open: () => this.OpenFacilities() },
-    ],
-    [
-      { label: 'Photos', icon: 'md-images', open: () => this.OpenPhotosGallary() },
-      { label: 'Calender', icon: 'ios-calendar', open: () => this.OpenVideosGallary() },
-      { label: 'Contact Us', icon: 'md-call', open: () => this.OpenContactUs() },
-      { label: 'PR', icon: 'md-mail', open: () => this.OpenPR() },
-    ],
-  ];
+  protected readonly tiles: Tile[][] = HOME_TILES.map((row) =>
+    row.map(({ label, icon, operation }) => ({ label, icon, open: () => this[operation]() })),
+  );
 
   protected ionViewDidLoad(): void {
     this.userID.set(0);

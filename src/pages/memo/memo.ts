@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
