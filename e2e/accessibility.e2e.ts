@@ -1,0 +1,373 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
+import { homeReady } from './support/home-helpers';
+import { listRows } from './support/notification-list';
+import { openSignIn, signIn, toast } from './support/sign-in-helpers';
+
+type OpenApp = (options?: OpenOptions) => Promise<void>;
+
+interface Row {
+  name: string;
+  /** Brings the app to the state under audit; returns what the touch-target check looks at. */
+  open: (page: Page, openApp: OpenApp) => Promise<Locator>;
+  /** Known faults in files that are still being finished elsewhere, per check. */
+  fixme?: { axe?: string; targets?: string };
+}
+
+const signedIn = { user: userRecord(USERS.mona) };
+
+/** The map's embed comes from outside; its content is not ours and the tests run offline. */
+async function blockMap(page: Page): Promise<void> {
+  await page.route('https://www.google.com/**', (route) => route.abort());
+}
+
+/** Colours and boxes are only final once every entering transition has run its course. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+async function byLink(page: Page, openApp: OpenApp, segment: string, options: OpenOptions = {}) {
+  await openApp({ ...options, segment });
+  await expect(topScreen(page).locator('ion-content')).toBeVisible();
+  return topScreen(page);
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  await homeReady(page);
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (element) =>
+      new Promise<void>((done) =>
+        element.addEventListener('ionDidOpen', () => done(), { once: true }),
+      ),
+  );
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await opened;
+  return menu;
+}
+
+const SIMPLE_LINKS = [
+  'about-us',
+  'admission-information',
+  'contact-us',
+  'elearning',
+  'facilities',
+  'log-in',
+  'talvo-events',
+  'photo-gallery',
+  'video-gallery',
+  'pr',
+];
+
+const ROWS: Row[] = [
+  {
+    name: 'home, preview',
+    open: async (page, openApp) => {
+      await openApp();
+      await homeReady(page);
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'home, simulator with a signed-in parent and unread notifications',
+    open: async (page, openApp) => {
+      await openApp({ device: 'android', stored: signedIn });
+      await homeReady(page);
+      await expect(topScreen(page).locator('ion-badge')).not.toHaveText('');
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'home, simulator with nobody signed in',
+    open: async (page, openApp) => {
+      await openApp({ device: 'ios' });
+      await homeReady(page);
+      return topScreen(page);
+    },
+  },
+  ...SIMPLE_LINKS.map(
+    (segment): Row => ({
+      name: `${segment} by its link`,
+      open: (page, openApp) => byLink(page, openApp, segment),
+    }),
+  ),
+  {
+    name: 'about-us by its tile, with the back arrow',
+    open: async (page, openApp) => {
+      await openApp();
+      await homeReady(page);
+      await topScreen(page).getByRole('button', { name: 'About Us', exact: true }).click();
+      await expect(topScreen(page).locator('ion-back-button')).toBeVisible();
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'pr by its link, filled in from the stored user',
+    open: (page, openApp) => byLink(page, openApp, 'pr', { device: 'android', stored: signedIn }),
+  },
+  {
+    name: 'profile of the stored user',
+    open: async (page, openApp) => {
+      const profile = await byLink(page, openApp, 'profile', {
+        device: 'android',
+        stored: signedIn,
+      });
+      await expect(profile.locator('h2.name')).toHaveText(USERS.mona.name);
+      return profile;
+    },
+  },
+  {
+    name: 'sign-in from the header, after a refusal',
+    open: async (page, openApp) => {
+      await openApp({ device: 'android' });
+      await openSignIn(page);
+      await signIn(page, USERS.karim.username, 'not-the-password');
+      await expect(toast(page, 'Login Failed!!')).toBeVisible();
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'notification list of the stored user',
+    open: async (page, openApp) => {
+      await openApp({ device: 'android', segment: 'notification', stored: signedIn });
+      await expect(listRows(page)).not.toHaveCount(0);
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'memo with its wait indicator up',
+    open: async (page, openApp) => {
+      await openApp({ segment: 'memo' });
+      await expect(page.locator('ion-loading')).toBeVisible();
+      return topScreen(page);
+    },
+  },
+  {
+    name: 'notification popover from the bell',
+    open: async (page, openApp) => {
+      await openApp({ device: 'android', stored: signedIn });
+      await homeReady(page);
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+          ),
+      );
+      await topScreen(page).locator('ion-button.bell').click();
+      await presented;
+      const popover = page.locator('ion-popover');
+      await expect(popover.locator('ion-item.entry')).toHaveCount(4);
+      return popover;
+    },
+  },
+  {
+    name: 'side menu from the menu button',
+    open: async (page, openApp) => {
+      await openApp({ device: 'android', stored: signedIn });
+      const menu = await openMenu(page);
+      await expect(menu.getByText('Memo')).toBeVisible();
+      return menu;
+    },
+  },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+for (const row of ROWS) {
+  test(`${row.name}: no serious or critical accessibility violation`, async ({ page, openApp }) => {
+    if (row.fixme?.axe) test.fixme(true, row.fixme.axe);
+    await blockMap(page);
+    await row.open(page, openApp);
+    await settled(page);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .exclude('iframe')
+      .analyze();
+    const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+    const report = blocking.map((violation) =>
+      [
+        `${violation.id} (${violation.impact}): ${violation.help}`,
+        ...violation.nodes.map(
+          (node) => `  ${JSON.stringify(node.target)}\n    ${node.failureSummary}`,
+        ),
+      ].join('\n'),
+    );
+    expect(report, report.join('\n')).toEqual([]);
+  });
+
+  test(`${row.name}: every control is at least 48 × 48 px`, async ({ page, openApp }) => {
+    if (row.fixme?.targets) test.fixme(true, row.fixme.targets);
+    await blockMap(page);
+    const scope = await row.open(page, openApp);
+    await settled(page);
+    const small = await scope.evaluate((root) => {
+      const controls = root.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-menu-button, ion-item[button]',
+      );
+      const found: string[] = [];
+      for (const control of Array.from(controls)) {
+        // A field's or an icon's own box may be small: the item or button around it takes the tap.
+        const target = control.closest<HTMLElement>('ion-item, ion-button') ?? control;
+        if (!target.checkVisibility({ visibilityProperty: true })) continue;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 48 || box.height < 48) {
+          const label = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+          const tag = `${target.tagName.toLowerCase()}${target.className ? `.${target.className.split(' ')[0]}` : ''}`;
+          found.push(
+            `${tag} "${label.slice(0, 30)}": ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`,
+          );
+        }
+      }
+      return [...new Set(found)];
+    });
+    expect(small, small.join('\n')).toEqual([]);
+  });
+}
+
+/**
+ * Text that the layout cuts off (outside a box that hides its overflow, or off the screen's
+ * sides) or that lies over other text. A deliberate ellipsis is a visible cut and allowed sideways;
+ * scrolling boxes may hold text below their fold.
+ */
+function textLayoutProblems(root: Element): string[] {
+  const problems: string[] = [];
+  const parentOf = (node: Node): Node | null =>
+    (node as Text).assignedSlot ??
+    node.parentNode ??
+    (node instanceof ShadowRoot ? node.host : null);
+  const describe = (text: Text) =>
+    `"${(text.textContent ?? '').trim().slice(0, 30)}" in ${text.parentElement?.tagName.toLowerCase()}`;
+  const texts: Array<{ text: Text; boxes: DOMRect[] }> = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (
+      !text.textContent?.trim() ||
+      !text.parentElement?.checkVisibility({ visibilityProperty: true })
+    )
+      continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const boxes = Array.from(range.getClientRects()).filter(
+      (box) => box.width > 0 && box.height > 0,
+    );
+    if (boxes.length) texts.push({ text, boxes });
+  }
+  for (const { text, boxes } of texts) {
+    let cut = '';
+    let ellipsis = false;
+    for (let node = parentOf(text); node && !cut; node = parentOf(node)) {
+      if (!(node instanceof Element)) continue;
+      const style = getComputedStyle(node);
+      if (style.display === 'contents') continue;
+      const clip = node.getBoundingClientRect();
+      ellipsis ||= style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
+      const hidesX = style.overflowX !== 'visible' && !ellipsis;
+      const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      for (const box of boxes) {
+        if (hidesX && (box.left < clip.left - 1 || box.right > clip.right + 1))
+          cut = `sideways by ${node.tagName.toLowerCase()}`;
+        else if (hidesY && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1))
+          cut = `at top or bottom by ${node.tagName.toLowerCase()}.${node.className}`;
+      }
+    }
+    if (!cut && !ellipsis && boxes.some((box) => box.left < -1 || box.right > innerWidth + 1))
+      cut = 'by the side of the screen';
+    if (cut) problems.push(`${describe(text)} is cut off ${cut}`);
+  }
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const overlaps = texts[i]!.boxes.some((a) =>
+        texts[j]!.boxes.some(
+          (b) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1,
+        ),
+      );
+      if (overlaps)
+        problems.push(`${describe(texts[i]!.text)} overlaps ${describe(texts[j]!.text)}`);
+    }
+  }
+  for (const field of Array.from(root.querySelectorAll<HTMLElement>('input, textarea'))) {
+    if (!field.checkVisibility()) continue;
+    const lineHeight = parseFloat(getComputedStyle(field).fontSize) * 1.15;
+    if (field.clientHeight < lineHeight)
+      problems.push(`field "${field.getAttribute('aria-label')}" is lower than its text`);
+  }
+  return problems;
+}
+
+interface FontCase {
+  name: string;
+  open: (page: Page, openApp: OpenApp) => Promise<Locator>;
+  /** A text of the screen that must grow with the system font size. */
+  sample: string;
+  fixme?: string;
+}
+
+const FONT_CASES: FontCase[] = [
+  {
+    name: 'home',
+    open: ROWS[0]!.open,
+    sample: '.tile span',
+  },
+  {
+    name: 'home header with a count',
+    open: ROWS[1]!.open,
+    sample: 'ion-title',
+  },
+  {
+    name: 'sign-in',
+    open: async (page, openApp) => {
+      await openApp();
+      await openSignIn(page);
+      await page.locator('page-log-in input[type="email"]').fill(USERS.mona.username);
+      return topScreen(page);
+    },
+    sample: 'ion-button.sign-in',
+  },
+  {
+    name: 'notification rows',
+    open: ROWS.find((row) => row.name.startsWith('notification list'))!.open,
+    sample: 'ion-item.row h2',
+  },
+  {
+    name: 'PR form',
+    open: (page, openApp) => byLink(page, openApp, 'pr', { device: 'android', stored: signedIn }),
+    sample: 'ion-button',
+  },
+];
+
+for (const fontCase of FONT_CASES) {
+  test(`${fontCase.name} at 200 % system font size: text grows, nothing cut off or overlapping`, async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    if (fontCase.fixme) test.fixme(true, fontCase.fixme);
+    const scope = await fontCase.open(page, openApp);
+    await settled(page);
+    const sample = scope.locator(fontCase.sample).first();
+    const fontSize = () =>
+      sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const normal = await fontSize();
+    await page.addStyleTag({ content: 'html { font-size: 200% !important }' });
+    await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.5);
+    await settled(page);
+    const name = fontCase.name.replaceAll(' ', '-');
+    await page.screenshot({
+      path: testInfo.outputPath(`font-200-${name}-${testInfo.project.name}.png`),
+    });
+    const problems = await scope.evaluate(textLayoutProblems);
+    expect(problems, problems.join('\n')).toEqual([]);
+  });
+}
