@@ -4,14 +4,21 @@
  * --if-missing leaves an existing file alone: type checks and unit tests need the module to exist
  * but not any particular address, and must not change what a build running beside them uses.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkSettings } from './settings-check';
 
-const target = resolve(dirname(fileURLToPath(import.meta.url)), '../src/environments/settings.ts');
+const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
+const target = resolve(src, 'environments/settings.ts');
+const pageTemplate = resolve(src, 'index.html');
+const page = resolve(src, 'environments/index.html');
 
-if (process.argv.includes('--if-missing') && existsSync(target)) process.exit(0);
+/** The only frames the app shows: the portal's pages and the map on the Contact Us screen. */
+const MAP_ORIGIN = 'https://www.google.com';
+
+if (process.argv.includes('--if-missing') && existsSync(target) && existsSync(page))
+  process.exit(0);
 
 try {
   const { serviceUrl, portalUrl } = checkSettings(
@@ -24,6 +31,8 @@ try {
     `export const PORTAL_BASE_URL = ${JSON.stringify(portalUrl)};\n`;
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, text);
+  const frameSources = `${new URL(portalUrl).origin} ${MAP_ORIGIN}`;
+  writeFileSync(page, readFileSync(pageTemplate, 'utf8').replace('%FRAME_SOURCES%', frameSources));
 } catch (error) {
   console.error(`settings: ${(error as Error).message}`);
   process.exit(1);
