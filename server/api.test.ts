@@ -128,6 +128,14 @@ describe('inspection page', () => {
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
     expect(html.indexOf('PR message')).toBeLessThan(html.indexOf('Sign-in'));
   });
+
+  it('shows a push token shortened, never whole', async () => {
+    const token = 'fcm-0123456789abcdef-secret';
+    await server.post('/api/mobile/SaveMobToken', { TokenID: token, IsAndroid: true });
+    const html = await (await server.get('/inspect')).text();
+    expect(html).not.toContain(token);
+    expect(html).toContain('fcm-…et (27 characters)');
+  });
 });
 
 describe('notifications', () => {

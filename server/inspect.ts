@@ -14,13 +14,27 @@ function show(value: unknown): string {
   return escapeHtml(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
+/**
+ * A push token lets anyone who holds it message the phone, and this page is meant to be looked at
+ * on a shared screen: it shows enough to tell tokens apart, never the whole token.
+ * /inspect.json keeps the whole value for the tests.
+ */
+export function shortToken(token: string): string {
+  return token.length <= 8
+    ? '…'
+    : `${token.slice(0, 4)}…${token.slice(-2)} (${token.length} characters)`;
+}
+
 function describe(event: InspectionEvent): string {
   const { kind, at, ...fields } = event;
-  void kind;
   void at;
-  const parts = Object.entries(fields).map(
-    ([key, value]) => `<span class="field"><b>${escapeHtml(key)}</b> ${show(value)}</span>`,
-  );
+  const parts = Object.entries(fields).map(([key, value]) => {
+    const shown =
+      kind === 'token' && key === 'TokenID' && typeof value === 'string'
+        ? shortToken(value)
+        : value;
+    return `<span class="field"><b>${escapeHtml(key)}</b> ${show(shown)}</span>`;
+  });
   return parts.join(' ');
 }
 
