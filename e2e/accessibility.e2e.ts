@@ -266,6 +266,8 @@ function textLayoutProblems(root: Element): string[] {
   for (const { text, boxes } of texts) {
     let cut = '';
     let ellipsis = false;
+    // Once inside a box that scrolls vertically, text below its fold is reachable by scrolling.
+    let scrolledY = false;
     for (let node = parentOf(text); node && !cut; node = parentOf(node)) {
       if (!(node instanceof Element)) continue;
       const style = getComputedStyle(node);
@@ -273,7 +275,8 @@ function textLayoutProblems(root: Element): string[] {
       const clip = node.getBoundingClientRect();
       ellipsis ||= style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
       const hidesX = style.overflowX !== 'visible' && !ellipsis;
-      const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      const hidesY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+      scrolledY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
       for (const box of boxes) {
         if (hidesX && (box.left < clip.left - 1 || box.right > clip.right + 1))
           cut = `sideways by ${node.tagName.toLowerCase()}`;

@@ -114,6 +114,8 @@ test.describe('notification list, more cases', () => {
   }) => {
     await openApp({ device: 'android', segment: 'notification', stored: mona });
     await expect(listRows(page)).toHaveCount(10);
+    // The first page's indicator may still be leaving; the link's own is the one to watch.
+    await expectNoIndicator(page);
     const listed = await firstPageOf(page, USERS.mona.id);
     const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && n.read);
     expect(index, 'the seed has a read link notification').toBeGreaterThanOrEqual(0);
@@ -198,13 +200,14 @@ test.describe('notification list faults', () => {
       await expect(listRows(page)).toHaveCount(10);
       await school.fault('Get_UserNotification', fault);
       await scrollListToEnd(page);
-      await expect.poll(() => listRequests(school.requests)).toHaveLength(2);
-      // The failure is logged once it has been handled.
-      await expect
-        .poll(() => consoleLines.filter((line) => line.includes('Unhandled failure')))
-        .toHaveLength(1);
+      await expect.poll(() => listRequests(school.requests).length).toBeGreaterThanOrEqual(2);
       const scroller = topScreen(page).locator('ion-infinite-scroll');
       await expect(scroller).not.toHaveClass(/infinite-scroll-loading/);
+      // Each failure is logged once it has been handled. A scroll event that comes while the list
+      // still sits at its end may ask again at once, so there can be more than one.
+      await expect
+        .poll(() => consoleLines.filter((line) => line.includes('Unhandled failure')).length)
+        .toBe(listRequests(school.requests).length - 1);
       await school.fault('Get_UserNotification', null);
       await scrollListToEnd(page);
       await expect.poll(() => listRequests(school.requests).length).toBeGreaterThanOrEqual(3);

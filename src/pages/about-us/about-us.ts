@@ -6,6 +6,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CommonHeader } from '@components/screen/common-header';
+import { KeyboardScroll } from '@components/screen/keyboard-scroll';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
@@ -20,6 +21,7 @@ import { DeviceServices } from '@platform/device-services';
     IonCardContent,
     IonBadge,
     CommonHeader,
+    KeyboardScroll,
   ],
   templateUrl: './about-us.html',
   styleUrl: './about-us.scss',

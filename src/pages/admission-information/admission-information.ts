@@ -4,13 +4,14 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CommonHeader } from '@components/screen/common-header';
+import { KeyboardScroll } from '@components/screen/keyboard-scroll';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
 
 @Component({
   selector: 'page-admission-information',
-  imports: [IonContent, IonCard, IonCardContent, IonIcon, CommonHeader],
+  imports: [IonContent, IonCard, IonCardContent, IonIcon, CommonHeader, KeyboardScroll],
   templateUrl: './admission-information.html',
   styleUrl: './admission-information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

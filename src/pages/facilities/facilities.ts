@@ -5,6 +5,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CommonHeader } from '@components/screen/common-header';
+import { KeyboardScroll } from '@components/screen/keyboard-scroll';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
@@ -12,7 +13,15 @@ import { FACILITIES } from './facilities-content';
 
 @Component({
   selector: 'page-facilities',
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, CommonHeader],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    CommonHeader,
+    KeyboardScroll,
+  ],
   templateUrl: './facilities.html',
   styleUrl: './facilities.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

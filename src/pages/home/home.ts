@@ -135,6 +135,8 @@ export class HomePage extends ScreenBase {
       component: PopoverComponent,
       event: ev,
       cssClass: NOTIFICATION_POPOVER_CLASS,
+      // The framework marks the popover modal but gives it no role; readers need both.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Notifications' },
     });
     await popover.present();
   }

@@ -23,6 +23,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { CommonHeader } from '@components/screen/common-header';
 import { Orientation } from '@components/screen/orientation';
+import { RootFontSize } from '@components/screen/root-font-size';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { Toasts } from '@components/screen/toasts';
@@ -37,8 +38,11 @@ import { PortalLinks } from '@providers/portal-link';
 import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
 import { lowestNotificationId, needsReadMark, notificationAction } from './notification-actions';
 
-/** Rows are drawn only while near the visible part of the list; every row has this height. */
-export const ROW_HEIGHT = 72;
+/**
+ * Rows are drawn only while near the visible part of the list; every row has this height, in
+ * rem so that it grows with the system font size (72 px at the usual 16 px).
+ */
+export const ROW_HEIGHT_REM = 4.5;
 const LINK_INDICATOR_MS = 5000;
 const REFRESH_MS = 3000;
 
@@ -81,7 +85,8 @@ export class NotificationPage extends ScreenBase {
   readonly lastID = signal<number>(0);
   loading: WaitIndicator | undefined;
 
-  protected readonly rowHeight = ROW_HEIGHT;
+  private readonly rem = inject(RootFontSize);
+  protected readonly rowHeight = computed(() => ROW_HEIGHT_REM * this.rem.px());
   protected readonly logo = computed(() =>
     this.orientation.portrait() ? 'assets/imgs/TALVO-Logo111.png' : 'assets/imgs/TALVO-Logo112.png',
   );

@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { CommonHeader } from '@components/screen/common-header';
+import { KeyboardScroll } from '@components/screen/keyboard-scroll';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
@@ -24,7 +25,16 @@ export const PREVIEW_PROFILE = {
 
 @Component({
   selector: 'page-profile',
-  imports: [IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel, CommonHeader],
+  imports: [
+    IonContent,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    CommonHeader,
+    KeyboardScroll,
+  ],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
