@@ -58,6 +58,8 @@ test('preview start shows the home screen and the seven menu entries', async ({
   await openApp();
   expect(await stackTags(page)).toEqual(['page-home']);
   await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  // The static picture painted before the scripts ran is gone once the real screen is there.
+  await expect(page.locator('.first-view')).toHaveCount(0);
   const menu = await openMenu(page);
   await expect(menu.locator('ion-item')).toHaveText(SEVEN);
   await expect(menu.getByText('ORLEN')).toBeVisible();
@@ -79,6 +81,7 @@ test('a deep link shows its screen alone on the stack', async ({ page, openApp }
   expect(await stackTags(page)).toEqual(['page-elearning']);
   await expect(topScreen(page).locator('ion-title')).toHaveText('Elearning');
   await expect(topScreen(page).locator('ion-back-button')).toBeHidden();
+  await expect(page.locator('.first-view')).toHaveCount(0);
 });
 
 test('in the simulator, back unwinds pushed screens one by one and then leaves the app', async ({

@@ -1,7 +1,7 @@
 /**
  * Writes the static first view of the home screen into src/index.html, between the markers
- * inside the app's root element: the browser paints it before any script has run, and the
- * app's first render replaces it. Usage: tsx scripts/first-view.ts [--check]
+ * after the app's root element: the browser paints it before any script has run, and the app
+ * removes it once its first screen is in place. Usage: tsx scripts/first-view.ts [--check]
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';

@@ -28,6 +28,7 @@ import { DeviceStore } from '@platform/device-store';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
+import { removeFirstView } from './first-view';
 import { fixedMenuEntries, hasMemoEntry, MEMO_ENTRY, type MenuEntry } from './menu';
 
 /** The shell: the side menu and the root screen stack. */
@@ -63,18 +64,35 @@ export class MyApp {
   readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
+  /**
+   * The menu's entries are drawn in a task of their own once the first screen is there: the
+   * start is long enough without them, and nobody can open the menu before.
+   */
+  protected readonly menuFilled = signal(false);
+
   /** What the stack starts with: the home screen, or the screen a deep link names, alone. */
   protected readonly initialRoot = signal<Type<unknown> | undefined>(undefined);
 
   constructor() {
     this.initializeApp();
     afterNextRender(() => {
-      const nav = this.nav();
-      if (nav) this.screens.attach(nav.nativeElement);
+      const nav = this.nav()?.nativeElement;
+      if (!nav) return;
+      this.screens.attach(nav);
+      nav.addEventListener(
+        'ionNavDidChange',
+        () => {
+          removeFirstView();
+          setTimeout(() => this.menuFilled.set(true));
+        },
+        { once: true },
+      );
     });
     const link = deepLinkFor(globalThis.location?.hash ?? '');
     if (!link) {
-      this.initialRoot.set(this.rootPage);
+      // In a task of its own: the start and the home screen's first render would otherwise hold
+      // the main thread as one long task. The static first view covers the time between.
+      setTimeout(() => this.initialRoot.set(this.rootPage));
     } else {
       link.screen.load().then(
         (screen) => this.initialRoot.set(screen),
