@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FONT_WEIGHTS, fontFileName } from './copy-fonts';
 import { encodeGif, lzw } from './gif';
+import { crc32, encodeIndexedPng } from './png';
 import { IMAGES_DIR, PICTURES } from './generate';
 
 const root = join(__dirname, '..', '..');
@@ -143,5 +145,50 @@ describe('GIF encoder', () => {
     expect([...bytes.subarray(25, 29)]).toEqual([0x21, 0xf9, 4, 1]);
     expect(bytes[31]).toBe(2);
     expect(bytes[bytes.length - 1]).toBe(0x3b);
+  });
+});
+
+describe('palette PNG writer', () => {
+  /** The file's chunks as [type, data], each checked against its CRC. */
+  function chunks(bytes: Buffer): Array<[string, Buffer]> {
+    const found: Array<[string, Buffer]> = [];
+    for (let offset = 8; offset < bytes.length; ) {
+      const length = bytes.readUInt32BE(offset);
+      const typeAndData = bytes.subarray(offset + 4, offset + 8 + length);
+      expect(bytes.readUInt32BE(offset + 8 + length)).toBe(crc32(typeAndData));
+      found.push([typeAndData.subarray(0, 4).toString('ascii'), typeAndData.subarray(4)]);
+      offset += 12 + length;
+    }
+    return found;
+  }
+
+  it('writes header, palette, transparency and one unfiltered byte row per line', () => {
+    const png = Buffer.from(
+      encodeIndexedPng({
+        width: 3,
+        height: 2,
+        palette: [
+          [255, 255, 255],
+          [78, 142, 247],
+          [0, 0, 0],
+        ],
+        indices: Uint8Array.from([0, 1, 2, 2, 1, 0]),
+        transparentIndex: 2,
+      }),
+    );
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const parts = new Map(chunks(png));
+    expect([...parts.keys()]).toEqual(['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND']);
+    const header = parts.get('IHDR')!;
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
+      3, 2, 8, 3,
+    ]);
+    expect([...parts.get('PLTE')!]).toEqual([255, 255, 255, 78, 142, 247, 0, 0, 0]);
+    expect([...parts.get('tRNS')!]).toEqual([255, 255, 0]);
+    expect([...inflateSync(parts.get('IDAT')!)]).toEqual([0, 0, 1, 2, 0, 2, 1, 0]);
+  });
+
+  it('computes the CRC that PNG readers expect', () => {
+    expect(crc32(Buffer.from('IEND', 'ascii'))).toBe(0xae426082);
   });
 });

@@ -6,6 +6,7 @@ import { chromiumPath } from '../chromium-path';
 import { copyFonts } from './copy-fonts';
 import { appIcon, logoBadge, logoShield, logoSmall, personSilhouette } from './crest';
 import { encodeGif, quantize } from './gif';
+import { encodeIndexedPng } from './png';
 import * as scenes from './scenes';
 
 /**
@@ -26,6 +27,8 @@ export interface Picture {
   format: Format;
   /** Transparent ground (PNG and GIF only). */
   transparent?: boolean;
+  /** A PNG written with a palette of this many colours instead of true colour. */
+  paletteColours?: number;
   draw: () => string;
 }
 
@@ -63,7 +66,15 @@ export const PICTURES: Picture[] = [
     transparent: true,
     draw: () => personSilhouette(160),
   },
-  { file: 'TALVO home6666.png', width: 1080, height: 720, format: 'png', draw: scenes.banner },
+  // The home screen's largest picture, the first to paint: a palette keeps it small.
+  {
+    file: 'TALVO home6666.png',
+    width: 1080,
+    height: 720,
+    format: 'png',
+    paletteColours: 256,
+    draw: scenes.banner,
+  },
   { file: 'about us.jpg', width: 960, height: 540, format: 'jpeg', draw: scenes.campus },
   {
     file: 'admission details.jpg',
@@ -145,7 +156,41 @@ async function render(page: Page, picture: Picture, fontCss: string): Promise<Ui
     picture.format === 'jpeg'
       ? await page.screenshot({ type: 'jpeg', quality: 80, clip })
       : await page.screenshot({ type: 'png', clip, omitBackground: picture.transparent === true });
+  if (picture.paletteColours) return toPalettePng(page, picture, shot, picture.paletteColours);
   return new Uint8Array(shot);
+}
+
+/** Reads the screenshot's pixels back through a canvas and writes them with a palette. */
+async function toPalettePng(
+  page: Page,
+  picture: Picture,
+  shot: Buffer,
+  colours: number,
+): Promise<Uint8Array> {
+  const pixels = await page.evaluate(
+    async ({ source, width, height }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    },
+    {
+      source: `data:image/png;base64,${shot.toString('base64')}`,
+      width: picture.width,
+      height: picture.height,
+    },
+  );
+  const indexed = quantize(
+    { width: picture.width, height: picture.height, data: Uint8Array.from(pixels) },
+    colours,
+  );
+  return encodeIndexedPng(indexed);
 }
 
 async function main(): Promise<void> {
