@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../chromium-path';
 import { copyFonts } from './copy-fonts';
 import { appIcon, logoBadge, logoShield, logoSmall, personSilhouette } from './crest';
-import { encodeGif, quantize } from './gif';
+import { encodeGif, quantize, type RgbaImage } from './gif';
 import { encodeIndexedPng } from './png';
 import * as scenes from './scenes';
 
@@ -119,12 +119,13 @@ function pageHtml(svgMarkup: string, fontCss: string): string {
   );
 }
 
-async function renderGif(page: Page, picture: Picture): Promise<Uint8Array> {
-  // Draw the SVG onto a canvas in the page and hand its pixels back for the GIF encoder.
+/** Draws a picture (any address an <img> takes) onto a canvas in the page and reads its pixels. */
+async function pixelsOf(page: Page, source: string, picture: Picture): Promise<RgbaImage> {
+  const { width, height } = picture;
   const pixels = await page.evaluate(
-    async ({ markup, width, height }) => {
+    async ({ source, width, height }) => {
       const image = new Image();
-      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(markup);
+      image.src = source;
       await image.decode();
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -134,13 +135,14 @@ async function renderGif(page: Page, picture: Picture): Promise<Uint8Array> {
       context.drawImage(image, 0, 0, width, height);
       return Array.from(context.getImageData(0, 0, width, height).data);
     },
-    { markup: picture.draw(), width: picture.width, height: picture.height },
+    { source, width, height },
   );
-  const indexed = quantize(
-    { width: picture.width, height: picture.height, data: Uint8Array.from(pixels) },
-    32,
-  );
-  return encodeGif(indexed);
+  return { width, height, data: Uint8Array.from(pixels) };
+}
+
+async function renderGif(page: Page, picture: Picture): Promise<Uint8Array> {
+  const source = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(picture.draw());
+  return encodeGif(quantize(await pixelsOf(page, source, picture), 32));
 }
 
 async function render(page: Page, picture: Picture, fontCss: string): Promise<Uint8Array> {
@@ -167,30 +169,8 @@ async function toPalettePng(
   shot: Buffer,
   colours: number,
 ): Promise<Uint8Array> {
-  const pixels = await page.evaluate(
-    async ({ source, width, height }) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(image, 0, 0);
-      return Array.from(context.getImageData(0, 0, width, height).data);
-    },
-    {
-      source: `data:image/png;base64,${shot.toString('base64')}`,
-      width: picture.width,
-      height: picture.height,
-    },
-  );
-  const indexed = quantize(
-    { width: picture.width, height: picture.height, data: Uint8Array.from(pixels) },
-    colours,
-  );
-  return encodeIndexedPng(indexed);
+  const source = `data:image/png;base64,${shot.toString('base64')}`;
+  return encodeIndexedPng(quantize(await pixelsOf(page, source, picture), colours));
 }
 
 async function main(): Promise<void> {
