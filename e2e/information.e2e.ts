@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PORTAL_URL } from './support/origin';
-import { expect, stackTags, test, topScreen } from './support/fixtures';
+import { expect, pressBack, stackTags, test, topScreen } from './support/fixtures';
 
 const PORTRAIT_LOGO = 'assets/imgs/TALVO-Logo111.png';
 const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
@@ -255,6 +255,27 @@ test('the portal frames fill the content area with a thin white line', async ({
     return `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`;
   });
   expect(border).toBe('1px solid rgb(255, 255, 255)');
+});
+
+test('with the portal out of reach the frame screens still open and can be left both ways', async ({
+  page,
+  openApp,
+}) => {
+  await page.route(`${PORTAL_URL}**`, (route) => route.abort());
+  await openApp({ device: 'android' });
+  for (const [tile, title] of [
+    ['Events', 'TALVO events'],
+    ['Photos', 'Photos Gallery'],
+    ['Calender', 'Calender'],
+  ] as const) {
+    for (const leave of ['arrow', 'back button'] as const) {
+      await topScreen(page).getByRole('button', { name: tile, exact: true }).click();
+      await expect(topScreen(page).locator('ion-title')).toHaveText(title);
+      if (leave === 'arrow') await topScreen(page).locator('ion-back-button').click();
+      else await pressBack(page);
+      await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    }
+  }
 });
 
 test('the Contact Us form sends nothing and keeps what was typed', async ({

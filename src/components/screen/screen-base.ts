@@ -11,10 +11,11 @@ export abstract class ScreenBase {
   ionViewDidEnter(): void {
     if (this.hasLoaded) return;
     this.hasLoaded = true;
-    this.ionViewDidLoad();
+    this.ionViewDidLoad?.();
   }
 
-  protected abstract ionViewDidLoad(): void;
+  /** The screen's load steps; a screen with none leaves it out. */
+  protected ionViewDidLoad?(): void;
 }
 
 /**

@@ -32,7 +32,7 @@ export class AboutUsPage extends ScreenBase {
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad AboutUsPage');
   }
 }

@@ -21,7 +21,7 @@ export class AdmissionInformationPage extends ScreenBase {
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad AdmissionInformationPage');
   }
 }

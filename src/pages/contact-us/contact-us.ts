@@ -40,7 +40,7 @@ export class ContactUsPage extends ScreenBase {
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad ContactUsPage');
   }
 }

@@ -17,7 +17,7 @@ export class ElearningPage extends ScreenBase {
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad ElearningPage');
   }
 }

@@ -33,7 +33,7 @@ export class FacilitiesPage extends ScreenBase {
 
   protected readonly facilities = FACILITIES;
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad FacilitiesPage');
   }
 }

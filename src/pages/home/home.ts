@@ -85,7 +85,7 @@ export class HomePage extends ScreenBase {
     row.map(({ label, icon, operation }) => ({ label, icon, open: () => this[operation]() })),
   );
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     this.userID.set(0);
     if (!this.platform.isDevice) {
       this.askUnreadCount().catch(this.untaken);

@@ -55,7 +55,7 @@ export class LogInPage extends ScreenBase {
   data: unknown;
   loading: WaitIndicator | undefined;
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     this.userNAme.set('');
     this.pass.set('');
     // Text typed during the entry transition may not have been rendered back yet, so the

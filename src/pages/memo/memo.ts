@@ -35,7 +35,7 @@ export class MemoPage extends ScreenBase {
   readonly userID = signal<number | string | undefined>(undefined);
   loading: WaitIndicator | undefined;
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     this.showIndicator();
     if (!this.platform.isDevice) return;
     this.storage.read<UserRecord>(USER_KEY).then(

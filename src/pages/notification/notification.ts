@@ -91,7 +91,7 @@ export class NotificationPage extends ScreenBase {
     this.orientation.portrait() ? 'assets/imgs/TALVO-Logo111.png' : 'assets/imgs/TALVO-Logo112.png',
   );
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     this.userID.set(0);
     this.lastID.set(0);
     if (!this.platform.isDevice) {

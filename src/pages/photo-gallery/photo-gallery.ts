@@ -29,7 +29,7 @@ export class PhotoGalleryPage extends ScreenBase {
     DomSanitizer,
   ).bypassSecurityTrustResourceUrl(this.common.PortalBase);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad PhotoGalleryPage');
   }
 }

@@ -68,7 +68,7 @@ export class PrPage extends ScreenBase {
   data: PrAnswer | undefined;
 
   /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     if (!this.platform.isDevice) return;
     void this.storage.read<UserRecord>(USER_KEY).then((user) => {
       this.userID.set(user.user_ID);

@@ -51,7 +51,7 @@ export class ProfilePage extends ScreenBase {
   readonly mob = signal<Shown>(undefined);
   readonly smsMob = signal<Shown>(undefined);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     if (!this.platform.isDevice) {
       this.show(PREVIEW_PROFILE);
       return;

@@ -28,7 +28,4 @@ export class TalvoEventsPage extends ScreenBase {
   protected readonly frameUrl: SafeResourceUrl = inject(
     DomSanitizer,
   ).bypassSecurityTrustResourceUrl(`${this.common.PortalBase}/Events`);
-
-  /** The events screen writes no load line; there is nothing to do once it has loaded. */
-  protected ionViewDidLoad(): void {}
 }

@@ -29,7 +29,7 @@ export class VideoGalleryPage extends ScreenBase {
     DomSanitizer,
   ).bypassSecurityTrustResourceUrl(`${this.common.PortalBase}/SchoolCalendar`);
 
-  protected ionViewDidLoad(): void {
+  protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad VideoGalleryPage');
   }
 }
