@@ -334,7 +334,7 @@ const FONT_CASES: FontCase[] = [
     open: async (page, openApp) => {
       await openApp();
       await openSignIn(page);
-      await page.locator('page-log-in input[type="email"]').fill(USERS.mona.username);
+      await page.locator('page-log-in input[inputmode="email"]').fill(USERS.mona.username);
       return topScreen(page);
     },
     sample: 'ion-button.sign-in',

@@ -89,6 +89,20 @@ test('empty fields are sent as empty values; the service decides', async ({
   ]);
 });
 
+test('the user name goes out exactly as typed, blanks at its ends and all', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  await openApp();
+  await openSignIn(page);
+  await signIn(page, ' Mona Adel@exämple.school ', 'x');
+  await expect(toast(page, 'Login Failed!!')).toBeVisible();
+  expect(signInRequests(school.requests)).toEqual([
+    '/api/mobile/TryLoginByMobile?username=%20Mona%20Adel%40ex%C3%A4mple.school%20&userPass=x&tokenID=1',
+  ]);
+});
+
 for (const fault of ['500', 'not-json'] as const) {
   test(`a sign-in that fails (${fault}) shows nothing, leaves no indicator and logs one masked line`, async ({
     page,

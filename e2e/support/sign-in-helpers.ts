@@ -29,7 +29,7 @@ export function shownIndicators(page: Page) {
 }
 
 export function userField(page: Page) {
-  return page.locator('page-log-in input[type="email"]');
+  return page.locator('page-log-in input[inputmode="email"]');
 }
 
 export function passwordField(page: Page) {
