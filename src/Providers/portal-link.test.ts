@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Common } from './common';
+import { Portal } from './portal';
 import {
   padNumber,
   paddedReference,
@@ -63,7 +63,7 @@ describe('portal document links', () => {
       providers: [{ provide: UNIFORM_RANDOM, useValue: drawing(0, 0, 1 / 99, 2 / 99) }],
     });
     const links = TestBed.inject(PortalLinks);
-    const base = TestBed.inject(Common).PortalBase;
+    const base = TestBed.inject(Portal).PortalBase;
     expect(links.documentLink('ViewMemos', 101)).toBe(`${base}/ViewMemos?id=1110111`);
     expect(links.documentLink('ViewMemos', 101)).toBe(`${base}/ViewMemos?id=1210113`);
   });

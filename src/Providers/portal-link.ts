@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Common } from './common';
+import { Portal } from './portal';
 import { encodeQueryValue } from './query-encoding';
 
 /** A uniform real in [0, 1); tests put a fixed sequence in its place. */
@@ -46,13 +46,13 @@ export function portalDocumentLink(
 /** Document links on this build's portal, with fresh random padding for every link. */
 @Injectable({ providedIn: 'root' })
 export class PortalLinks {
-  private readonly common = inject(Common);
+  private readonly portal = inject(Portal);
   private readonly random = inject(UNIFORM_RANDOM);
 
   documentLink(
     page: PortalPage,
     reference: string | number | null | undefined,
   ): string | undefined {
-    return portalDocumentLink(this.common.PortalBase, page, reference, this.random);
+    return portalDocumentLink(this.portal.PortalBase, page, reference, this.random);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenFakes } from '@pages/notification/testing/screen-fakes';
-import { Common } from '@providers/common';
+import { Portal } from '@providers/portal';
 import { MemoPage } from './memo';
 
 function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
@@ -20,7 +20,7 @@ describe('MemoPage', () => {
     fakes.draws.push(0, 98 / 99);
     screen.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
-    const base = TestBed.inject(Common).PortalBase;
+    const base = TestBed.inject(Portal).PortalBase;
     expect(fakes.log).toEqual([
       'indicator 1 up',
       'read user',

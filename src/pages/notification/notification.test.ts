@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Common } from '@providers/common';
+import { Portal } from '@providers/portal';
 import { RequestFailure } from '@providers/request-failure';
 import { NotificationPage } from './notification';
 import { createScreenFakes, settle, type ScreenFakes } from './testing/screen-fakes';
@@ -178,7 +178,7 @@ describe('NotificationPage notifClick', () => {
     fakes.draws.push(31 / 99, 94 / 99);
     screen.notifClick(4200, true, 3, 'memo', 77);
     await vi.advanceTimersByTimeAsync(4999);
-    const base = TestBed.inject(Common).PortalBase;
+    const base = TestBed.inject(Portal).PortalBase;
     expect(fakes.log).toEqual(['indicator 1 up', `open ${base}/ViewMemos?id=4277105`]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fakes.log.at(-1)).toBe('indicator 1 down');

@@ -5,7 +5,7 @@ import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
-import { Common } from '@providers/common';
+import { Portal } from '@providers/portal';
 
 @Component({
   selector: 'page-photo-gallery',
@@ -17,7 +17,7 @@ import { Common } from '@providers/common';
 export class PhotoGalleryPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
-  private readonly common = inject(Common);
+  private readonly portal = inject(Portal);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
   /**
@@ -27,7 +27,7 @@ export class PhotoGalleryPage extends ScreenBase {
    */
   protected readonly frameUrl: SafeResourceUrl = inject(
     DomSanitizer,
-  ).bypassSecurityTrustResourceUrl(this.common.PortalBase);
+  ).bypassSecurityTrustResourceUrl(this.portal.PortalBase);
 
   protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad PhotoGalleryPage');
