@@ -44,9 +44,12 @@ export function checkSettings(
 ): AppSettings {
   const serviceUrl = env['TALVO_SERVICE_URL'] || DEFAULT_SERVICE_URL;
   const portalUrl = env['TALVO_PORTAL_URL'] || DEFAULT_PORTAL_URL;
-  parseAddress('TALVO_SERVICE_URL', serviceUrl, production);
-  if (!serviceUrl.endsWith('/api/')) {
-    throw new Error(`TALVO_SERVICE_URL must end in "/api/", got "${serviceUrl}"`);
+  const service = parseAddress('TALVO_SERVICE_URL', serviceUrl, production);
+  // Scheme and host are the setting; the app fixes the path.
+  if (serviceUrl !== `${service.protocol}//${service.host}/api/`) {
+    throw new Error(
+      `TALVO_SERVICE_URL must be a scheme and host followed by "/api/", got "${serviceUrl}"`,
+    );
   }
   parseAddress('TALVO_PORTAL_URL', portalUrl, production);
   if (portalUrl.endsWith('/')) {
