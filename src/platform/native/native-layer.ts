@@ -32,9 +32,11 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
       onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
       onMessage: (handler) => {
         const foreground = listen('notificationReceived', () => handler(false));
-        const tapped = listen('notificationActionPerformed', (event) =>
-          handler(event.actionId === 'tap'),
-        );
+        // An action on a notification the system showed means the user opened the app from it;
+        // iOS also reports a notification swiped away, which opened nothing and is no message.
+        const tapped = listen('notificationActionPerformed', (event) => {
+          if (event.actionId !== 'dismiss') handler(true);
+        });
         return () => {
           foreground();
           tapped();
