@@ -22,17 +22,9 @@ describe('checkSettings', () => {
   it.each([
     [{ TALVO_SERVICE_URL: 'school.example/api/' }, /TALVO_SERVICE_URL must be an absolute/],
     [{ TALVO_SERVICE_URL: 'ftp://school.example/api/' }, /TALVO_SERVICE_URL must be an absolute/],
-    ...[
-      'https://school.example/api',
-      'https://school.example/v2/api/',
-      'https://school.example/x/../api/',
-    ].map(
-      (address) =>
-        [
-          { TALVO_SERVICE_URL: address },
-          /TALVO_SERVICE_URL must be a scheme and host followed by "\/api\/"/,
-        ] as const,
-    ),
+    [{ TALVO_SERVICE_URL: 'https://school.example/api' }, /followed by "\/api\/"/],
+    [{ TALVO_SERVICE_URL: 'https://school.example/v2/api/' }, /followed by "\/api\/"/],
+    [{ TALVO_SERVICE_URL: 'https://school.example/x/../api/' }, /followed by "\/api\/"/],
     [{ TALVO_SERVICE_URL: 'https://school.example/api/?x=1' }, /TALVO_SERVICE_URL must not carry/],
     [{ TALVO_PORTAL_URL: 'https://portal.example/' }, /TALVO_PORTAL_URL must not end in "\/"/],
     [{ TALVO_PORTAL_URL: '/portal' }, /TALVO_PORTAL_URL must be an absolute/],
