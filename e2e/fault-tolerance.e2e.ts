@@ -11,6 +11,7 @@ import {
   type OpenOptions,
   type SchoolService,
 } from './support/fixtures';
+import { prForm } from './support/pr-form';
 import {
   busyScrollers,
   chooseMenuEntry,
@@ -112,18 +113,6 @@ async function expectSignInKept({ page }: Ctx) {
   await expect(passwordField(page)).toHaveValue(typed.password);
   await expect(toast(page, 'Login Successfully!!')).toHaveCount(0);
   expect((await simulatorState(page)).store['user']).toMatchObject({ user_ID: USERS.mona.id });
-}
-
-function prForm(page: Page) {
-  const top = topScreen(page);
-  return {
-    name: top.getByRole('textbox', { name: 'Name' }),
-    email: top.getByRole('textbox', { name: 'Email' }),
-    phone: top.getByRole('spinbutton', { name: 'Phone number' }),
-    subject: top.getByRole('textbox', { name: 'Subject' }),
-    message: top.getByRole('textbox', { name: 'Message' }),
-    send: top.getByRole('button', { name: 'Send message' }),
-  };
 }
 
 async function writeAndSendPr({ page }: Ctx) {

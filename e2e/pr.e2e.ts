@@ -8,6 +8,7 @@ import {
   USERS,
   type Fault,
 } from './support/fixtures';
+import { prForm } from './support/pr-form';
 
 const WARNING = 'Please,First insert subject and body for your message.';
 const ACCEPTED = 'Registered successfully';
@@ -15,24 +16,12 @@ const REFUSED = 'Registered Failed';
 const NOT_SENT = 'Your message could not be sent. Please check your connection and try again.';
 const PR_PATH = '/api/mobile/PRMessages';
 
-function form(page: Page) {
-  const top = topScreen(page);
-  return {
-    name: top.getByRole('textbox', { name: 'Name' }),
-    email: top.getByRole('textbox', { name: 'Email' }),
-    phone: top.getByRole('spinbutton', { name: 'Phone number' }),
-    subject: top.getByRole('textbox', { name: 'Subject' }),
-    message: top.getByRole('textbox', { name: 'Message' }),
-    send: top.getByRole('button', { name: 'Send message' }),
-  };
-}
-
 /** Opens the PR screen from the home tile, as a user would. */
 async function openPr(page: Page) {
   await topScreen(page).getByRole('button', { name: 'PR', exact: true }).click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-pr']);
   await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
-  return form(page);
+  return prForm(page);
 }
 
 /** The JSON text of the next PR message the app sends. */
@@ -243,7 +232,7 @@ test('from the side menu, each visit starts with an empty subject and message', 
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu ion-item', { hasText: 'PR' }).click();
     await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
-    const pr = form(page);
+    const pr = prForm(page);
     await expect(pr.subject).toHaveValue('');
     await expect(pr.message).toHaveValue('');
     await pr.subject.fill('Left behind');

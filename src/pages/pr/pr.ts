@@ -12,6 +12,7 @@ import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { Toasts } from '@components/screen/toasts';
 import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
+import { inputText } from '@components/screen/input-text';
 import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
@@ -112,9 +113,7 @@ export class PrPage extends ScreenBase {
     this.toasts.show(Msg);
   }
 
-  protected textOf(event: CustomEvent<{ value?: string | null }>): string {
-    return event.detail.value ?? '';
-  }
+  protected readonly inputText = inputText;
 
   protected textareaText(event: Event): string {
     return (event.target as HTMLTextAreaElement).value;
