@@ -13,6 +13,7 @@ import { parseStoredText } from '../device-store';
  * the press into the `backbutton` event that the screen framework dispatches.
  */
 export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
+  let permissionAsked = false;
   return {
     ...profile,
     store: {
@@ -26,7 +27,14 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
     },
     push: {
       getToken: async () => {
-        await FirebaseMessaging.requestPermissions();
+        // Each new home screen asks for the token; the system prompt comes at most once, and only
+        // while nothing has been decided: after one refusal Android reports
+        // 'prompt-with-rationale' and iOS 'denied', and the app goes on without asking again.
+        if (!permissionAsked) {
+          permissionAsked = true;
+          const { receive } = await FirebaseMessaging.checkPermissions();
+          if (receive === 'prompt') await FirebaseMessaging.requestPermissions();
+        }
         return (await FirebaseMessaging.getToken()).token;
       },
       onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
