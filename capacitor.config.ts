@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   // `npm run build` writes the production app here.
   webDir: 'dist/app',
   // Debug builds only: a release build writes nothing of the web view or the plugins to the
-  // device log, where failed-request lines carrying the service address would be readable.
+  // device log, where failed-request lines carrying sign-in addresses would be readable.
   loggingBehavior: 'debug',
   plugins: {
     SplashScreen: { launchAutoHide: false },
