@@ -12,6 +12,9 @@ import { checkPhoneSettings } from './settings-check';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+
 /** Where the school's Firebase files go; neither is in the repository. */
 export const FIREBASE_FILES = [
   {
@@ -19,8 +22,10 @@ export const FIREBASE_FILES = [
     without: 'the Android app builds and runs without push messages',
   },
   {
-    path: 'ios/App/App/GoogleService-Info.plist',
-    without: 'the iOS messaging plugin needs it at start (add it to the App target in Xcode)',
+    path: IOS_FIREBASE_FILE,
+    without:
+      'the iOS app is built without the messaging plugin and runs without push; add the file ' +
+      'to the App target in Xcode, then run npm run build:native again',
   },
 ];
 
@@ -31,7 +36,7 @@ function writeVersions(env: NodeJS.ProcessEnv): string {
   const native = nativeVersion(version, env['TALVO_BUILD_NUMBER']);
   const gradle = join(root, 'android/app/build.gradle');
   writeFileSync(gradle, withAndroidVersion(readFileSync(gradle, 'utf8'), native));
-  const project = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
+  const project = join(root, IOS_PROJECT);
   writeFileSync(project, withIosVersion(readFileSync(project, 'utf8'), native));
   return `${native.name} (build ${native.build})`;
 }
@@ -56,6 +61,17 @@ function main(): void {
     if (!existsSync(join(root, file.path))) {
       console.warn(`build:native: no ${file.path}: ${file.without}`);
     }
+  }
+  // With the file in the folder the messaging plugin is built in, and it looks for the file in
+  // the app itself: lying beside the project is not enough.
+  if (
+    existsSync(join(root, IOS_FIREBASE_FILE)) &&
+    !readFileSync(join(root, IOS_PROJECT), 'utf8').includes('GoogleService-Info.plist')
+  ) {
+    console.warn(
+      `build:native: ${IOS_FIREBASE_FILE} is not in the App target yet, and without it ` +
+        'there the iOS app stops at start: add it to the target in Xcode',
+    );
   }
 }
 
