@@ -65,9 +65,11 @@ type Events = {
 };
 
 function listen<K extends keyof Events>(name: K, handler: (event: Events[K]) => void): () => void {
+  // An iOS build made without the school's Firebase file has no messaging plugin: the
+  // registration is refused, and the app goes on without push.
   const registration = FirebaseMessaging.addListener(
     name as 'tokenReceived',
     handler as (event: { token: string }) => void,
-  );
-  return () => void registration.then((handle) => handle.remove());
+  ).catch(() => undefined);
+  return () => void registration.then((handle) => handle?.remove());
 }
