@@ -1,10 +1,45 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The school's Firebase file for iOS; it is not in the repository. */
+export const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+const MESSAGING = '@capacitor-firebase/messaging';
+
+/**
+ * The plugins `npx cap sync ios` puts into the Podfile and the app: those it finds by itself
+ * (every Capacitor or Cordova plugin among package.json's dependencies and devDependencies),
+ * less the messaging plugin while the school's Firebase file is missing. That plugin starts
+ * Firebase when the app loads, which stops the app at once without the file; left out, the
+ * app starts and runs without push, and its push calls are rejected.
+ */
+export function iosPlugins(root: string): string[] {
+  const { dependencies = {}, devDependencies = {} } = JSON.parse(
+    readFileSync(join(root, 'package.json'), 'utf8'),
+  ) as { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
+  const withFirebase = existsSync(join(root, IOS_FIREBASE_FILE));
+  return [...Object.keys(dependencies), ...Object.keys(devDependencies)].filter(
+    (name) => (withFirebase || name !== MESSAGING) && isPlugin(join(root, 'node_modules', name)),
+  );
+}
+
+function isPlugin(folder: string): boolean {
+  const manifest = join(folder, 'package.json');
+  if (!existsSync(manifest)) return false;
+  const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as { capacitor?: unknown };
+  return capacitor !== undefined || existsSync(join(folder, 'plugin.xml'));
+}
 
 const config: CapacitorConfig = {
   appId: 'school.talvo.app',
   appName: 'TALVO School',
   // `npm run build` writes the production app here.
   webDir: 'dist/app',
+  // Debug builds only: a release build writes nothing of the web view or the plugins to the
+  // device log, where failed-request lines carrying sign-in addresses would be readable.
+  loggingBehavior: 'debug',
+  // The Capacitor CLI runs in the project folder.
+  ios: { includePlugins: iosPlugins(process.cwd()) },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },

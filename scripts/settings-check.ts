@@ -57,3 +57,28 @@ export function checkSettings(
   }
   return { serviceUrl, portalUrl };
 }
+
+const PHONE_SETTINGS = ['TALVO_SERVICE_URL', 'TALVO_PORTAL_URL'] as const;
+
+/**
+ * A phone build takes both addresses from the environment, never the defaults: a phone cannot
+ * reach the developer's own machine, and the sign-in query carries the password, so each address
+ * must be https on a host other than this one.
+ */
+export function checkPhoneSettings(env: Record<string, string | undefined>): AppSettings {
+  for (const name of PHONE_SETTINGS) {
+    if (!env[name]) throw new Error(`${name} must be set for a phone build`);
+  }
+  for (const name of PHONE_SETTINGS) {
+    const value = env[name] as string;
+    const url = parseAddress(name, value, true);
+    const host = url.hostname;
+    if (isLoopback(host) || host === 'localhost.' || host.endsWith('.localhost')) {
+      throw new Error(`${name} must not name this machine (${host}) in a phone build`);
+    }
+    if (url.protocol !== 'https:') {
+      throw new Error(`${name} must use https in a phone build, got "${value}"`);
+    }
+  }
+  return checkSettings(env, true);
+}

@@ -25,7 +25,7 @@ function book(page: string, lines: string): string {
   return body;
 }
 
-function emblem(page: string, lines: string, starFill: string): string {
+export function emblem(page: string, lines: string, starFill: string): string {
   return star(0, -48, 17, starFill) + group('translate(0 4)', book(page, lines));
 }
 
@@ -37,7 +37,7 @@ function name(x: number, y: number, size: number, fill: string, spacing = 2): st
 }
 
 /** Round badge: navy rim, white ring, blue field, the emblem and the name. */
-function badge(): string {
+export function badge(): string {
   return (
     circle(96, 96, 96, C.navy) +
     circle(96, 96, 87, C.white) +

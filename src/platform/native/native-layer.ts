@@ -13,6 +13,7 @@ import { parseStoredText } from '../device-store';
  * the press into the `backbutton` event that the screen framework dispatches.
  */
 export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
+  let permissionAsked = false;
   return {
     ...profile,
     store: {
@@ -26,7 +27,14 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
     },
     push: {
       getToken: async () => {
-        await FirebaseMessaging.requestPermissions();
+        // Each new home screen asks for the token; the system prompt comes at most once, and only
+        // while nothing has been decided: after one refusal Android reports
+        // 'prompt-with-rationale' and iOS 'denied', and the app goes on without asking again.
+        if (!permissionAsked) {
+          permissionAsked = true;
+          const { receive } = await FirebaseMessaging.checkPermissions();
+          if (receive === 'prompt') await FirebaseMessaging.requestPermissions();
+        }
         return (await FirebaseMessaging.getToken()).token;
       },
       onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
@@ -57,9 +65,11 @@ type Events = {
 };
 
 function listen<K extends keyof Events>(name: K, handler: (event: Events[K]) => void): () => void {
+  // An iOS build made without the school's Firebase file has no messaging plugin: the
+  // registration is refused, and the app goes on without push.
   const registration = FirebaseMessaging.addListener(
     name as 'tokenReceived',
     handler as (event: { token: string }) => void,
-  );
-  return () => void registration.then((handle) => handle.remove());
+  ).catch(() => undefined);
+  return () => void registration.then((handle) => handle?.remove());
 }

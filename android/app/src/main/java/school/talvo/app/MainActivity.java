@@ -1,0 +1,5 @@
+package school.talvo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
