@@ -85,6 +85,10 @@ export const test = base.extend<BridgeFixtures>({
       });
     });
 
+    // On a phone the school service is a public host; here it listens on loopback, which the
+    // browser lets a page of another origin reach only with this permission.
+    await page.context().grantPermissions(['local-network-access'], { origin: WEBVIEW_ORIGIN });
+
     await use(async (options = {}) => {
       const stored: Record<string, string> = { ...options.storedText };
       for (const [key, value] of Object.entries(options.stored ?? {})) {

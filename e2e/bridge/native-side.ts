@@ -95,7 +95,10 @@ export function installNativeSide(setup: NativeSideOptions): void {
   let exited = false;
   let webViewBacks = 0;
 
-  const answer = (message: Message, result: Omit<Answer, 'callbackId' | 'pluginId' | 'methodName'>) =>
+  const answer = (
+    message: Message,
+    result: Omit<Answer, 'callbackId' | 'pluginId' | 'methodName'>,
+  ) =>
     // Native answers come back later, in a task of their own, never inside the call.
     setTimeout(() =>
       win.Capacitor.fromNative!({

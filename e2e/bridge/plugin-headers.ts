@@ -57,5 +57,7 @@ export const PLUGIN_HEADERS: PluginHeader[] = Object.entries(OWN_METHODS).map(([
 
 /** Every plugin method the native side knows, as "Plugin.method". */
 export const KNOWN_METHODS = new Set(
-  PLUGIN_HEADERS.flatMap((plugin) => plugin.methods.map((method) => `${plugin.name}.${method.name}`)),
+  PLUGIN_HEADERS.flatMap((plugin) =>
+    plugin.methods.map((method) => `${plugin.name}.${method.name}`),
+  ),
 );
