@@ -74,10 +74,11 @@ export const test = base.extend<BridgeFixtures>({
     await page.context().route(`${WEBVIEW_ORIGIN}/**`, async (route) => {
       const path = route.request().url().slice(WEBVIEW_ORIGIN.length);
       const answer = await fetch(school.url + path);
-      const headers = Object.fromEntries(answer.headers);
-      // fetch has already unpacked the body.
-      delete headers['content-encoding'];
-      delete headers['content-length'];
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        // fetch has already unpacked the body.
+        if (name !== 'content-encoding' && name !== 'content-length') headers[name] = value;
+      });
       await route.fulfill({
         status: answer.status,
         headers,

@@ -95,7 +95,7 @@ test('Android: back unwinds the screens one by one, then leaves the app', async 
   await topScreen(page).getByText('Facilities').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
   const menu = page.locator('ion-menu');
-  await menu.evaluate((element) => (element as HTMLIonMenuElement).open());
+  await menu.evaluate((element) => (element as HTMLElement & { open(): Promise<boolean> }).open());
   await expect(menu).toHaveClass(/show-menu/);
   await menu.getByText('Contact Us', { exact: true }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
