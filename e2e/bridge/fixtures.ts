@@ -52,6 +52,8 @@ export interface NativeSide {
   notify(pluginId: string, eventName: string, data: Record<string, unknown>): Promise<void>;
   /** Android's back button; waits until the app can hear it, as a person's press would come. */
   pressBack(): Promise<void>;
+  /** A `backbutton` event without the button, the only kind an iPhone can have. */
+  backEvent(): Promise<void>;
 }
 
 interface BridgeFixtures {
@@ -125,6 +127,11 @@ export const test = base.extend<BridgeFixtures>({
 
 function nativeSideOf(page: Page, platform: NativePlatform): NativeSide {
   const calls = () => page.evaluate(() => window.nativeSide!.calls.map((call) => ({ ...call })));
+  // The bridge adds its App listener once the screen framework listens for `backbutton`.
+  const appHearsBack = () =>
+    expect
+      .poll(() => page.evaluate(() => window.nativeSide!.listeners('App', 'backButton')))
+      .toBeGreaterThan(0);
   return {
     platform,
     isAndroid: platform === 'android',
@@ -139,10 +146,12 @@ function nativeSideOf(page: Page, platform: NativePlatform): NativeSide {
     notify: (pluginId, eventName, data) =>
       page.evaluate((event) => window.nativeSide!.notify(event), { pluginId, eventName, data }),
     pressBack: async () => {
-      await expect
-        .poll(() => page.evaluate(() => window.nativeSide!.listeners('App', 'backButton')))
-        .toBeGreaterThan(0);
+      await appHearsBack();
       await page.evaluate(() => window.nativeSide!.pressBack());
+    },
+    backEvent: async () => {
+      await appHearsBack();
+      await page.evaluate(() => window.nativeSide!.backEvent());
     },
   };
 }

@@ -123,17 +123,7 @@ test('iOS: leaving the app is refused by the system, and the app goes on', async
   const native = await launchApp();
   await expect(topScreen(page).getByText('Calender')).toBeVisible();
   // iOS has no back button; a back event there comes from the page or a plugin.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const cap = (
-          window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
-        ).Capacitor;
-        cap.triggerEvent('backbutton', 'document');
-        return window.nativeSide!.calls.some((call) => call.methodName === 'exitApp');
-      }),
-    )
-    .toBe(true);
+  await native.backEvent();
   await expect
     .poll(async () => (await native.calls()).find((call) => call.methodName === 'exitApp')?.outcome)
     .toBe('rejected');

@@ -49,6 +49,8 @@ export interface NativeSideState {
   notify(event: NativeEvent): void;
   /** Android's hardware back button, as @capacitor/app handles it. */
   pressBack(): void;
+  /** The `backbutton` event alone, as the bridge dispatches it on the document. */
+  backEvent(): void;
 }
 
 interface Message {
@@ -265,5 +267,6 @@ export function installNativeSide(setup: NativeSideOptions): void {
       notify({ pluginId: 'App', eventName: 'backButton', data: { canGoBack: false } }, true);
       setTimeout(() => win.Capacitor.triggerEvent!('backbutton', 'document'));
     },
+    backEvent: () => void win.Capacitor.triggerEvent!('backbutton', 'document'),
   };
 }
