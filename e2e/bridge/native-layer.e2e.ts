@@ -259,20 +259,25 @@ test('the tap that launched the app is held by the plugin and noted once the app
   await expect.poll(() => pushLines(consoleLines)).toEqual(['log: Received in background']);
 });
 
-test('a status bar that refuses its style stops nothing', async ({
-  page,
-  launchApp,
-  consoleLines,
-}) => {
-  const native = await launchApp({ failing: ['StatusBar.setStyle'] });
-  await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
-  expect((await native.calls()).find((call) => call.methodName === 'setStyle')?.outcome).toBe(
-    'rejected',
-  );
-  await topScreen(page).getByText('About Us').click();
-  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us']);
-  expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-});
+for (const { refusal, options } of [
+  { refusal: 'a status bar that refuses its style', options: { failing: ['StatusBar.setStyle'] } },
+  { refusal: 'a refused push permission', options: { permission: 'denied' as const } },
+  { refusal: 'a token request that fails', options: { failing: ['FirebaseMessaging.getToken'] } },
+]) {
+  test(`${refusal} stops nothing and shows nothing`, async ({ page, launchApp, consoleLines }) => {
+    const native = await launchApp(options);
+    await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
+    await expect.poll(() => native.callNames()).toContain('FirebaseMessaging.getToken');
+    await topScreen(page).getByText('About Us').click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    const refused = (await native.calls()).filter((call) => call.outcome === 'rejected');
+    expect(refused.map((call) => `${call.pluginId}.${call.methodName}`)).toEqual(
+      'failing' in options ? options.failing : [],
+    );
+  });
+}
 
 test('a stored record that is not JSON reads as absent', async ({ page, launchApp, school }) => {
   await launchApp({ storedText: { user: '{"user_ID": 101, "type": 1' } });
