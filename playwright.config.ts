@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import type { NativePlatform } from './e2e/bridge/fixtures';
 import { chromiumPath } from './scripts/chromium-path';
 
 const phone = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const portrait = { width: 390, height: 844 };
+/** The app on Capacitor's own bridge has tests of its own; the screen projects leave them out. */
+const bridgeTests = '**/bridge/**';
 
-export default defineConfig({
+export default defineConfig<{ nativePlatform: NativePlatform }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -24,7 +28,35 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'portrait', use: { ...phone, viewport: { width: 390, height: 844 } } },
-    { name: 'landscape', use: { ...phone, viewport: { width: 844, height: 390 } } },
+    { name: 'portrait', testIgnore: bridgeTests, use: { ...phone, viewport: portrait } },
+    {
+      name: 'landscape',
+      testIgnore: bridgeTests,
+      use: { ...phone, viewport: { width: 844, height: 390 } },
+    },
+    {
+      name: 'android-bridge',
+      testDir: 'e2e/bridge',
+      use: {
+        ...phone,
+        viewport: portrait,
+        nativePlatform: 'android',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+          'Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36',
+      },
+    },
+    {
+      name: 'ios-bridge',
+      testDir: 'e2e/bridge',
+      use: {
+        ...phone,
+        viewport: portrait,
+        nativePlatform: 'ios',
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+          '(KHTML, like Gecko) Mobile/15E148',
+      },
+    },
   ],
 });

@@ -1,27 +1,192 @@
-import type { DeviceProfile } from '../device-kind';
+import { StatusBar } from '@capacitor/status-bar';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreReadError } from '../device-store';
+import { createNativeLayer } from './native-layer';
 
-const IPHONE: DeviceProfile = { kind: 'native', isAndroid: false };
+type Listener = (event: unknown) => void;
 
-// The web view of an iOS build made without the messaging plugin: Capacitor's bridge is there,
-// but it announces no FirebaseMessaging plugin, so every call to it is rejected. A rejection
-// that nothing takes fails the test run.
-describe('the native layer without the messaging plugin', () => {
-  afterEach(() => {
-    delete (window as { webkit?: unknown }).webkit;
+/** The plugins as their JS proxies look from the app: promises, and listeners with handles. */
+const native = vi.hoisted(() => {
+  const listeners: Array<{ event: string; handler: Listener; removed: boolean }> = [];
+  const calls: string[] = [];
+  const called =
+    <T>(name: string, answer: () => T) =>
+    async (..._args: unknown[]) => {
+      calls.push(name);
+      return answer();
+    };
+  return {
+    calls,
+    listeners,
+    stored: {} as Record<string, string | null>,
+    permission: 'prompt' as 'prompt' | 'granted' | 'denied',
+    /** Resolves addListener later, as the bridge does once it has its callback id. */
+    addListener: vi.fn((event: string, handler: Listener) => {
+      const entry = { event, handler, removed: false };
+      listeners.push(entry);
+      return new Promise((resolve) =>
+        setTimeout(() => resolve({ remove: async () => void (entry.removed = true) })),
+      );
+    }),
+    emit(event: string, data: unknown) {
+      for (const l of listeners) if (l.event === event && !l.removed) l.handler(data);
+    },
+    called,
+  };
+});
+
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: {
+    checkPermissions: native.called('checkPermissions', () => ({ receive: native.permission })),
+    requestPermissions: native.called('requestPermissions', () => ({ receive: 'granted' })),
+    getToken: native.called('getToken', () => ({ token: 'current-token' })),
+    addListener: native.addListener,
+  },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: native.stored[key] ?? null })),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+      native.stored[key] = value;
+    }),
+  },
+}));
+// A plain function: a spy would take the rejection itself and hide a missing handler.
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: () => {
+      native.calls.push('exitApp');
+      return Promise.reject(new Error('not implemented'));
+    },
+  },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Default: 'DEFAULT' },
+  StatusBar: { setStyle: vi.fn(native.called('setStyle', () => undefined)) },
+}));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: native.called('hide', () => undefined) },
+}));
+
+/** The test runner's own process, which sees rejections that nobody takes. */
+const host = (
+  globalThis as unknown as {
+    process: { on(event: string, f: () => void): void; off(event: string, f: () => void): void };
+  }
+).process;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function layer() {
+  return createNativeLayer({ kind: 'native', isAndroid: true });
+}
+
+afterEach(() => {
+  native.calls.length = 0;
+  native.listeners.length = 0;
+  native.stored = {};
+  native.permission = 'prompt';
+});
+
+describe('the native push client', () => {
+  it('asks for permission before it asks for the token, once a run', async () => {
+    const { push } = layer();
+    expect(await push.getToken()).toBe('current-token');
+    expect(await push.getToken()).toBe('current-token');
+    expect(native.calls).toEqual([
+      'checkPermissions',
+      'requestPermissions',
+      'getToken',
+      'getToken',
+    ]);
   });
 
-  it('refuses the token, and adds and removes push handlers without a stray failure', async () => {
-    Object.assign(window, {
-      webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } },
-      Capacitor: { PluginHeaders: [] },
-    });
-    const { createNativeLayer } = await import('./native-layer');
-    const { push } = createNativeLayer(IPHONE);
+  it.each(['granted', 'denied'] as const)(
+    'does not ask again when the user has already decided (%s)',
+    async (decided) => {
+      native.permission = decided;
+      await layer().push.getToken();
+      expect(native.calls).toEqual(['checkPermissions', 'getToken']);
+    },
+  );
 
-    await expect(push.getToken()).rejects.toThrow(/not implemented on ios/);
-    const removers = [push.onTokenRefresh(() => undefined), push.onMessage(() => undefined)];
-    await new Promise((resolve) => setTimeout(resolve));
-    for (const remove of removers) remove();
-    await new Promise((resolve) => setTimeout(resolve));
+  it.each([
+    ['a message while the app is open', 'notificationReceived', { notification: {} }, [false]],
+    ['a tap on a shown notification', 'notificationActionPerformed', { actionId: 'tap' }, [true]],
+    ['another action on it', 'notificationActionPerformed', { actionId: 'reply' }, [true]],
+    [
+      'a notification swiped away (iOS)',
+      'notificationActionPerformed',
+      { actionId: 'dismiss' },
+      [],
+    ],
+  ])('%s', async (_case, event, data, expected) => {
+    const seen: boolean[] = [];
+    layer().push.onMessage((openedByTap) => seen.push(openedByTap));
+    native.emit(event, data);
+    expect(seen).toEqual(expected);
+  });
+
+  it('hands each refreshed token on, and removes its listeners even before they were added', async () => {
+    const { push } = layer();
+    const tokens: string[] = [];
+    const removeTokens = push.onTokenRefresh((token) => tokens.push(token));
+    const removeMessages = push.onMessage(() => tokens.push('message'));
+    native.emit('tokenReceived', { token: 'fresh-1' });
+    // Removed while the bridge has not yet answered the registrations.
+    removeTokens();
+    removeMessages();
+    await settle();
+    expect(native.listeners.map((l) => [l.event, l.removed])).toEqual([
+      ['tokenReceived', true],
+      ['notificationReceived', true],
+      ['notificationActionPerformed', true],
+    ]);
+    native.emit('tokenReceived', { token: 'fresh-2' });
+    native.emit('notificationReceived', {});
+    expect(tokens).toEqual(['fresh-1']);
+  });
+});
+
+describe('the native store', () => {
+  it('keeps JSON text by key and reads it back whole', async () => {
+    const { store } = layer();
+    await store.write('token', { token_ID: 7, extra: [1, 'x'] });
+    expect(native.stored['token']).toBe('{"token_ID":7,"extra":[1,"x"]}');
+    expect(await store.read('token')).toEqual({ token_ID: 7, extra: [1, 'x'] });
+  });
+
+  it.each([
+    ['nothing stored', null, /nothing is stored/],
+    ['a text that is not JSON', '{"user_ID": 101', /not JSON/],
+  ])('fails a read of %s', async (_case, text, message) => {
+    native.stored['user'] = text;
+    const read = layer().store.read('user');
+    await expect(read).rejects.toBeInstanceOf(StoreReadError);
+    await expect(read).rejects.toThrow(message);
+  });
+});
+
+describe('the rest of the native layer', () => {
+  it('styles the status bar with the default style and hides the splash screen', async () => {
+    const { statusBar, splash } = layer();
+    await statusBar.styleDefault();
+    await splash.hide();
+    expect(native.calls).toEqual(['setStyle', 'hide']);
+    expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+  });
+
+  it('lets a refused exit (iOS) pass without an unhandled failure', async () => {
+    const unhandled = vi.fn();
+    host.on('unhandledRejection', unhandled);
+    try {
+      layer().exitApp();
+      await settle();
+      expect(native.calls).toEqual(['exitApp']);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      host.off('unhandledRejection', unhandled);
+    }
   });
 });
