@@ -38,7 +38,13 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
           </ion-label>
         </ion-item>
       }
-      <ion-item button detail="false" lines="none" (click)="OpenNotificationPage()">
+      <ion-item
+        class="read-more-row"
+        button
+        detail="false"
+        lines="none"
+        (click)="OpenNotificationPage()"
+      >
         <ion-label class="read-more">Read more</ion-label>
       </ion-item>
     </ion-list>
@@ -46,6 +52,14 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
   styles: `
     .entry-header {
       font-weight: bold;
+    }
+    /* The framework's grey for the second line reads at 2.9:1 on white on iOS; this at 7:1. */
+    .entry p {
+      color: #595959;
+    }
+    /* A finger's size also in the iOS look, which draws items 44 px high. */
+    .read-more-row {
+      --min-height: 48px;
     }
     .read-more {
       text-align: center;
