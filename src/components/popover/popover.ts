@@ -25,19 +25,25 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
 @Component({
   selector: 'popover',
   imports: [IonList, IonItem, IonAvatar, IonLabel],
+  // The rows scroll on their own and "Read more" stays below them: on a phone held sideways
+  // four rows already fill the screen.
   template: `
-    <ion-list>
-      @for (notification of notifications(); track $index) {
-        <ion-item class="entry" lines="full">
-          <ion-avatar slot="start">
-            <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
-          </ion-avatar>
-          <ion-label>
-            <h2 class="entry-header">{{ notification.header }}</h2>
-            <p>{{ notification.body }}</p>
-          </ion-label>
-        </ion-item>
-      }
+    @if (notifications().length) {
+      <ion-list class="entries">
+        @for (notification of notifications(); track $index) {
+          <ion-item class="entry" lines="full">
+            <ion-avatar slot="start">
+              <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
+            </ion-avatar>
+            <ion-label>
+              <h2 class="entry-header">{{ notification.header }}</h2>
+              <p>{{ notification.body }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    }
+    <ion-list class="more">
       <ion-item
         class="read-more-row"
         button
@@ -50,6 +56,22 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
     </ion-list>
   `,
   styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+      min-height: 0;
+    }
+    .entries {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
+    .more {
+      flex: none;
+      padding: 0;
+    }
     .entry-header {
       font-weight: bold;
     }
