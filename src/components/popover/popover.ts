@@ -29,7 +29,8 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
   // four rows already fill the screen.
   template: `
     @if (notifications().length) {
-      <ion-list class="entries">
+      <!-- Scrolls by itself, so a keyboard must be able to reach it too. -->
+      <ion-list class="entries" tabindex="0" aria-label="Latest notifications">
         @for (notification of notifications(); track $index) {
           <ion-item class="entry" lines="full">
             <ion-avatar slot="start">
