@@ -55,6 +55,34 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/**
+ * Read rows stand on silver; axe judges contrast only on text it can see, so both kinds must be
+ * on screen when it runs.
+ */
+const READ_AND_UNREAD = Array.from({ length: 6 }, (_, i) => ({
+  Notification_ID: 600 - i,
+  read: i % 2 === 1,
+  type: 1,
+  header: `Notice ${i + 1}`,
+  body: 'The line under the heading, in the grey the list uses',
+  userLogin: 0,
+}));
+
+async function openPopover(page: Page): Promise<Locator> {
+  await homeReady(page);
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+      ),
+  );
+  await topScreen(page).locator('ion-button.bell').click();
+  await presented;
+  const popover = page.locator('ion-popover');
+  await expect(popover.locator('ion-item.entry')).toHaveCount(4);
+  return popover;
+}
+
 const SIMPLE_LINKS = [
   'about-us',
   'admission-information',
@@ -126,6 +154,15 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'sign-in on an iPhone, with its Back button',
+    open: async (page, openApp) => {
+      await openApp({ device: 'ios' });
+      await openSignIn(page);
+      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      return topScreen(page);
+    },
+  },
+  {
     name: 'sign-in from the header, after a refusal',
     open: async (page, openApp) => {
       await openApp({ device: 'android' });
@@ -151,24 +188,27 @@ const ROWS: Row[] = [
       return topScreen(page);
     },
   },
-  {
-    name: 'notification popover from the bell',
-    open: async (page, openApp) => {
-      await openApp({ device: 'android', stored: signedIn });
-      await homeReady(page);
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((done) =>
-            document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-          ),
-      );
-      await topScreen(page).locator('ion-button.bell').click();
-      await presented;
-      const popover = page.locator('ion-popover');
-      await expect(popover.locator('ion-item.entry')).toHaveCount(4);
-      return popover;
+  ...(['android', 'ios'] as const).flatMap((device): Row[] => [
+    {
+      name: `notification rows read and unread, ${device}`,
+      open: async (page, openApp) => {
+        await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(READ_AND_UNREAD) }),
+        );
+        await openApp({ device, segment: 'notification', stored: signedIn });
+        await expect(listRows(page)).toHaveCount(READ_AND_UNREAD.length);
+        await expect(listRows(page).and(page.locator('.read')).first()).toBeInViewport();
+        return topScreen(page);
+      },
     },
-  },
+    {
+      name: `notification popover from the bell, ${device}`,
+      open: async (page, openApp) => {
+        await openApp({ device, stored: signedIn });
+        return openPopover(page);
+      },
+    },
+  ]),
   {
     name: 'side menu from the menu button',
     open: async (page, openApp) => {
@@ -231,6 +271,60 @@ for (const row of ROWS) {
       return [...new Set(found)];
     });
     expect(small, small.join('\n')).toEqual([]);
+  });
+}
+
+/**
+ * Texts below 4.5:1 against the colour painted behind them. Axe leaves out text that an element
+ * lies over (the touch ripple of Material rows does), so this looks at the rows itself. An item
+ * paints its background inside its shadow root.
+ */
+function lowContrastTexts(root: Element): string[] {
+  const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+    const linear = (v: number) =>
+      v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const parentOf = (node: Element): Element | null =>
+    node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+  const backgroundOf = (element: Element): number[] => {
+    for (let node: Element | null = element; node; node = parentOf(node)) {
+      const painted = [node.shadowRoot?.querySelector('.item-native'), node];
+      for (const layer of painted) {
+        if (!layer) continue;
+        const colour = rgba(getComputedStyle(layer).backgroundColor);
+        if ((colour[3] ?? 1) > 0) return colour;
+      }
+    }
+    return [255, 255, 255];
+  };
+  const problems: string[] = [];
+  for (const element of Array.from(
+    root.querySelectorAll<HTMLElement>('h1, h2, h3, p, ion-label'),
+  )) {
+    const ownText = Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+    );
+    if (!ownText || !element.checkVisibility({ visibilityProperty: true })) continue;
+    const fore = luminance(rgba(getComputedStyle(element).color));
+    const back = luminance(backgroundOf(element));
+    const ratio = (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+    if (ratio < 4.5) {
+      problems.push(
+        `"${element.textContent?.trim().slice(0, 30)}" (${element.tagName.toLowerCase()}): ${ratio.toFixed(2)}:1, ${getComputedStyle(element).color} on rgb(${backgroundOf(element).slice(0, 3).join(', ')})`,
+      );
+    }
+  }
+  return problems;
+}
+
+for (const row of ROWS.filter((r) => /^notification (rows|popover)/.test(r.name))) {
+  test(`${row.name}: every text reaches 4.5:1 on its own background`, async ({ page, openApp }) => {
+    const scope = await row.open(page, openApp);
+    await settled(page);
+    const problems = await scope.evaluate(lowContrastTexts);
+    expect(problems, problems.join('\n')).toEqual([]);
   });
 }
 
@@ -338,6 +432,11 @@ const FONT_CASES: FontCase[] = [
       return topScreen(page);
     },
     sample: 'ion-button.sign-in',
+  },
+  {
+    name: 'sign-in on an iPhone',
+    open: ROWS.find((row) => row.name.startsWith('sign-in on an iPhone'))!.open,
+    sample: 'ion-button.back',
   },
   {
     name: 'notification rows',

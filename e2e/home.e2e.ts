@@ -177,3 +177,36 @@ test('the bell opens the popover with its top edge at a fixed share of the scree
   expect(Math.abs(top - share * height)).toBeLessThan(2);
   await page.screenshot({ path: testInfo.outputPath(`popover-${testInfo.project.name}.png`) });
 });
+
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: the badge sits on the bell's upper corner and leaves the bell in view`, async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+    await homeReady(page);
+    await expect(badge(page)).not.toHaveText('');
+    await page.waitForTimeout(400);
+    const glyph = (await bell(page).locator('ion-icon').boundingBox())!;
+    const count = (await badge(page).boundingBox())!;
+    await bell(page).screenshot({
+      path: testInfo.outputPath(`bell-${device}-${testInfo.project.name}.png`),
+    });
+    await page.screenshot({
+      path: testInfo.outputPath(`home-${device}-${testInfo.project.name}.png`),
+    });
+    // Upper corner, on the end side: it starts above the glyph's middle and right of its middle.
+    expect(count.y).toBeLessThan(glyph.y + glyph.height / 4);
+    expect(count.x).toBeGreaterThan(glyph.x + glyph.width / 2);
+    // Most of the bell stays visible.
+    const overlapWidth = Math.max(
+      0,
+      Math.min(glyph.x + glyph.width, count.x + count.width) - Math.max(glyph.x, count.x),
+    );
+    const overlapHeight = Math.max(
+      0,
+      Math.min(glyph.y + glyph.height, count.y + count.height) - Math.max(glyph.y, count.y),
+    );
+    expect((overlapWidth * overlapHeight) / (glyph.width * glyph.height)).toBeLessThan(0.25);
+  });
+}

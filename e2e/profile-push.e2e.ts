@@ -1,3 +1,4 @@
+import { shortToken } from '../server/inspect';
 import { expect, simulatorState, stackTags, test, topScreen, USERS } from './support/fixtures';
 import { homeReady } from './support/home-helpers';
 import { openSignIn, signIn } from './support/sign-in-helpers';
@@ -20,7 +21,8 @@ test('a refreshed token is registered, stored, and sent with the next sign-in', 
   await refreshToken(page, 'fcm-token-1');
   await expect.poll(async () => (await simulatorState(page)).store['token']).toBeTruthy();
   const [registered] = await school.events('token');
-  expect(registered).toMatchObject({ TokenID: 'fcm-token-1', IsAndroid: true });
+  // The service shows tokens shortened, also in its JSON.
+  expect(registered).toMatchObject({ TokenID: shortToken('fcm-token-1'), IsAndroid: true });
   const stored = (await simulatorState(page)).store['token'] as { token_ID: number };
   expect(stored.token_ID).toBe(registered!['token_ID']);
 

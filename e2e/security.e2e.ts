@@ -123,8 +123,8 @@ test('the shell page allows scripts from its own origin only', async ({ page, op
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("script-src 'self'");
-  // Frames: the configured portal and the map service, nothing else.
-  expect(policy).toContain(`frame-src ${APP_ORIGIN} https://www.google.com;`);
+  // Frames: any https page and the configured portal, which is plain http on loopback here.
+  expect(policy).toContain(`frame-src https: ${APP_ORIGIN};`);
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.__inline = true';
@@ -133,4 +133,35 @@ test('the shell page allows scripts from its own origin only', async ({ page, op
     return (window as { __inline?: boolean }).__inline ?? false;
   });
   expect(ran).toBe(false);
+});
+
+test('a portal page that hands over to another https host still shows in its frame', async ({
+  page,
+  openApp,
+}) => {
+  // As a portal page does for a video host or a sign-in page elsewhere. (The test's routing
+  // does not see the second request of an HTTP redirect, so the page moves on by itself.)
+  await page.route(`${APP_ORIGIN}/portal/Events`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<meta http-equiv="refresh" content="0; url=https://video.example.test/clip">',
+    }),
+  );
+  await page.route('https://video.example.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>School play, the video</h1>' }),
+  );
+  await page.route('http://plain.example.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Plain page</h1>' }),
+  );
+  await openApp({ segment: 'talvo-events' });
+  const frame = topScreen(page).frameLocator('iframe.portal-frame');
+  await expect(frame.getByText('School play, the video')).toBeVisible();
+
+  // Plain http elsewhere than the configured portal stays out.
+  const blocked = page.waitForEvent('console', (message) => message.text().includes('frame-src'));
+  await topScreen(page)
+    .locator('iframe.portal-frame')
+    .evaluate((element: HTMLIFrameElement) => (element.src = 'http://plain.example.test/page'));
+  await blocked;
+  await expect(frame.getByText('Plain page')).toHaveCount(0);
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, DEFAULT_PORTAL_URL, DEFAULT_SERVICE_URL } from './settings-check';
+import {
+  checkSettings,
+  DEFAULT_PORTAL_URL,
+  DEFAULT_SERVICE_URL,
+  frameSources,
+} from './settings-check';
 
 describe('checkSettings', () => {
   it('falls back to the local school service and portal', () => {
@@ -32,5 +37,16 @@ describe('checkSettings', () => {
     [{ TALVO_PORTAL_URL: 'http://portal.example' }, /TALVO_PORTAL_URL must use https/],
   ])('refuses %o', (env, message) => {
     expect(() => checkSettings(env, true)).toThrow(message);
+  });
+});
+
+describe('frameSources', () => {
+  it.each([
+    ['https://portal.example', 'https:'],
+    ['https://portal.example:8443/school', 'https:'],
+    ['http://127.0.0.1:47310/portal', 'https: http://127.0.0.1:47310'],
+    ['http://localhost:8080', 'https: http://localhost:8080'],
+  ])('a portal at %s gives frame-src %s', (portal, sources) => {
+    expect(frameSources(portal)).toBe(sources);
   });
 });

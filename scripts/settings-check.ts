@@ -82,3 +82,13 @@ export function checkPhoneSettings(env: Record<string, string | undefined>): App
   }
   return checkSettings(env, true);
 }
+
+/**
+ * The frames the shell page admits: any https page, because portal pages hand over to sign-in
+ * pages and video hosts elsewhere, and the configured portal itself, which may be plain http on
+ * loopback. Scripts stay limited to the app's own origin by the rest of the policy.
+ */
+export function frameSources(portalUrl: string): string {
+  const portal = new URL(portalUrl);
+  return portal.protocol === 'https:' ? 'https:' : `https: ${portal.origin}`;
+}

@@ -7,15 +7,12 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkSettings } from './settings-check';
+import { checkSettings, frameSources } from './settings-check';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
 const target = resolve(src, 'environments/settings.ts');
 const pageTemplate = resolve(src, 'index.html');
 const page = resolve(src, 'environments/index.html');
-
-/** The only frames the app shows: the portal's pages and the map on the Contact Us screen. */
-const MAP_ORIGIN = 'https://www.google.com';
 
 if (process.argv.includes('--if-missing') && existsSync(target) && existsSync(page))
   process.exit(0);
@@ -31,8 +28,10 @@ try {
     `export const PORTAL_BASE_URL = ${JSON.stringify(portalUrl)};\n`;
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, text);
-  const frameSources = `${new URL(portalUrl).origin} ${MAP_ORIGIN}`;
-  writeFileSync(page, readFileSync(pageTemplate, 'utf8').replace('%FRAME_SOURCES%', frameSources));
+  writeFileSync(
+    page,
+    readFileSync(pageTemplate, 'utf8').replace('%FRAME_SOURCES%', frameSources(portalUrl)),
+  );
 } catch (error) {
   console.error(`settings: ${(error as Error).message}`);
   process.exit(1);

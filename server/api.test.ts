@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shortToken } from './inspect';
 import { demoUsers } from './seed-users';
 import { errorOf, query, startTestServer, type TestServer } from './testing';
 
@@ -240,9 +241,9 @@ describe('push tokens', () => {
     expect(other).toMatchObject({ IsAndroid: false });
     expect(other.token_ID).not.toBe(first.token_ID);
     expect(await events('token')).toMatchObject([
-      { TokenID: 'apns-token-b', IsAndroid: false, new: true },
-      { TokenID: 'fcm-token-a', IsAndroid: true, new: false },
-      { TokenID: 'fcm-token-a', IsAndroid: true, new: true },
+      { TokenID: shortToken('apns-token-b'), IsAndroid: false, new: true },
+      { TokenID: shortToken('fcm-token-a'), IsAndroid: true, new: false },
+      { TokenID: shortToken('fcm-token-a'), IsAndroid: true, new: true },
     ]);
   });
 

@@ -136,6 +136,10 @@ async function route(
     return;
   }
   if (path === '/inspect' || path === '/inspect.json') {
+    // It lists who signed in and which phones registered: not for other machines on the network.
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      throw new HttpError(403, 'the inspection page is for this machine only');
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       throw new HttpError(405, 'the inspection page is only read', { Allow: 'GET, HEAD' });
     }

@@ -15,9 +15,9 @@ function show(value: unknown): string {
 }
 
 /**
- * A push token lets anyone who holds it message the phone, and this page is meant to be looked at
- * on a shared screen: it shows enough to tell tokens apart, never the whole token.
- * /inspect.json keeps the whole value for the tests.
+ * A push token lets anyone who holds it message the phone, and the inspection page and its JSON
+ * are meant to be looked at on a shared screen: they show enough to tell tokens apart, never the
+ * whole token.
  */
 export function shortToken(token: string): string {
   return token.length <= 8
@@ -25,25 +25,33 @@ export function shortToken(token: string): string {
     : `${token.slice(0, 4)}…${token.slice(-2)} (${token.length} characters)`;
 }
 
+/** The events as they may be shown: push tokens shortened. */
+function shownEvents(store: Store): InspectionEvent[] {
+  return store
+    .events()
+    .map((event) =>
+      event.kind === 'token' && typeof event['TokenID'] === 'string'
+        ? { ...event, TokenID: shortToken(event['TokenID']) }
+        : event,
+    );
+}
+
 function describe(event: InspectionEvent): string {
   const { kind, at, ...fields } = event;
+  void kind;
   void at;
-  const parts = Object.entries(fields).map(([key, value]) => {
-    const shown =
-      kind === 'token' && key === 'TokenID' && typeof value === 'string'
-        ? shortToken(value)
-        : value;
-    return `<span class="field"><b>${escapeHtml(key)}</b> ${show(shown)}</span>`;
-  });
+  const parts = Object.entries(fields).map(
+    ([key, value]) => `<span class="field"><b>${escapeHtml(key)}</b> ${show(value)}</span>`,
+  );
   return parts.join(' ');
 }
 
 export function sendInspectionJson(res: ServerResponse, store: Store): void {
-  sendJson(res, 200, { events: store.events() });
+  sendJson(res, 200, { events: shownEvents(store) });
 }
 
 export function sendInspectionPage(res: ServerResponse, store: Store): void {
-  const events = store.events();
+  const events = shownEvents(store);
   const rows = events
     .map(
       (e) =>

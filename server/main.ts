@@ -3,17 +3,19 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 import { demoUsers } from './seed-users';
+import { removeDatabase } from './store';
 
 // This script lives in server/ of the repository; read from argv so that it works as CommonJS
 // and as an ES module alike.
 const repoRoot = resolve(dirname(process.argv[1] ?? '.'), '..');
 
-const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db PATH | --memory] [--app DIR] [--quiet]
+const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db PATH | --memory] [--fresh] [--app DIR] [--quiet]
 
   --port N        port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDRESS  address to listen on (default ${DEFAULT_HOST})
   --db PATH       SQLite file (default data/talvo.sqlite); an empty PATH means in memory
   --memory        a fresh in-memory database, reseeded by POST /__reset
+  --fresh         delete the database file first: start again from the seed data, kept from then on
   --app DIR       a built app folder (with index.html) to serve at /
   --quiet         no request log`;
 
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
         host: { type: 'string' },
         db: { type: 'string' },
         memory: { type: 'boolean' },
+        fresh: { type: 'boolean' },
         app: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
   if (!args.memory && args.db !== '') {
     db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
     mkdirSync(dirname(db), { recursive: true });
+    if (args.fresh) removeDatabase(db);
   }
   const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
 
@@ -81,9 +85,7 @@ async function main(): Promise<void> {
   const shortPath = db && relative(process.cwd(), db);
   const where = !db
     ? 'in memory (fresh on every start)'
-    : shortPath && !shortPath.startsWith('..')
-      ? shortPath
-      : db;
+    : `${shortPath && !shortPath.startsWith('..') ? shortPath : db} (kept between runs; --fresh starts from the seed data)`;
   const width = Math.max(...demoUsers.map((u) => u.signIn.length));
   const passWidth = Math.max(...demoUsers.map((u) => u.password.length));
   const lines = [

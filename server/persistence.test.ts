@@ -1,11 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeDatabase, Store } from './store';
 import { query, startTestServer } from './testing';
 
 describe('a database file', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
+  });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('keeps sign-ins, tokens, read marks and PR messages across a restart', async () => {
@@ -48,6 +52,40 @@ describe('a database file', () => {
       expect(record.LastLogin).toBe(firstSignIn.at);
     } finally {
       await second.close();
+    }
+  });
+
+  it('syncs every commit to the disk, so that an answered write survives a power cut', () => {
+    const store = new Store(join(dir, 'sync.sqlite'));
+    try {
+      // 2 is FULL; WAL's usual NORMAL (1) may lose the last commits when the power goes.
+      expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('starts from the seed data again once the file is removed, journal and all', () => {
+    const db = join(dir, 'fresh.sqlite');
+    const first = new Store(db);
+    first.addEvent('sign-in', 'then', { username: 'gone after removal' });
+    const seeded = first.unreadCount(101);
+    const unread = first.newestNotifications(101, 40).find((n) => n.read === 0)!;
+    first.markRead(unread.id);
+    expect(first.unreadCount(101)).toBe(seeded - 1);
+    // Still open, as after a killed process: the journal holds the changes.
+    expect(existsSync(`${db}-wal`)).toBe(true);
+    removeDatabase(db);
+    first.close();
+    removeDatabase(db);
+    expect([db, `${db}-wal`, `${db}-shm`].filter((file) => existsSync(file))).toEqual([]);
+
+    const second = new Store(db);
+    try {
+      expect(second.events()).toEqual([]);
+      expect(second.unreadCount(101)).toBe(seeded);
+    } finally {
+      second.close();
     }
   });
 });

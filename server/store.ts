@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
@@ -89,7 +90,11 @@ const SCHEMA = `
     at TEXT NOT NULL,
     fields TEXT NOT NULL
   );
+  CREATE INDEX IF NOT EXISTS events_by_kind ON events (kind, id);
 `;
+
+/** How many of the newest sign-in events the service keeps. */
+export const SIGN_IN_EVENTS_KEPT = 200;
 
 // Hashing is deliberately slow; an in-memory database is reseeded between tests, so the demo
 // hashes are made once per process.
@@ -104,6 +109,14 @@ function demoHash(userId: number, password: string): PasswordHash {
   return hash;
 }
 
+/**
+ * Deletes a database file so that the next start seeds it afresh. WAL's two companions go too: a
+ * journal left behind would be replayed into the new file.
+ */
+export function removeDatabase(path: string): void {
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
+}
+
 /** The service's data: an SQLite file, or an in-memory database when `path` is empty. */
 export class Store {
   readonly db: Database.Database;
@@ -112,7 +125,12 @@ export class Store {
   constructor(path: string) {
     this.inMemory = path === '' || path === ':memory:';
     this.db = new Database(this.inMemory ? ':memory:' : path);
-    if (!this.inMemory) this.db.pragma('journal_mode = WAL');
+    if (!this.inMemory) {
+      this.db.pragma('journal_mode = WAL');
+      // WAL's default (NORMAL) survives a killed process but may lose the last acknowledged
+      // writes in a power cut; FULL syncs every commit before the service answers.
+      this.db.pragma('synchronous = FULL');
+    }
     this.db.exec(SCHEMA);
     const { n } = this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
     if (n === 0) this.seed();
@@ -260,10 +278,24 @@ export class Store {
     return Number(lastInsertRowid);
   }
 
+  /** Records what the service received; only the newest SIGN_IN_EVENTS_KEPT sign-ins stay. */
   addEvent(kind: EventKind, at: string, fields: Record<string, unknown>): void {
-    this.db
-      .prepare('INSERT INTO events (kind, at, fields) VALUES (?, ?, ?)')
-      .run(kind, at, JSON.stringify(fields));
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO events (kind, at, fields) VALUES (?, ?, ?)')
+        .run(kind, at, JSON.stringify(fields));
+      // Anyone can try sign-ins at any rate; the table and the inspection page must not grow
+      // with them.
+      if (kind === 'sign-in') {
+        this.db
+          .prepare(
+            `DELETE FROM events WHERE kind = 'sign-in' AND id NOT IN (
+               SELECT id FROM events WHERE kind = 'sign-in' ORDER BY id DESC LIMIT ?
+             )`,
+          )
+          .run(SIGN_IN_EVENTS_KEPT);
+      }
+    })();
   }
 
   /** Newest first. */

@@ -25,7 +25,8 @@ describe('PopoverComponent', () => {
     expect(fakes.log).toEqual(['GetFirstFourNotifications 0']);
     expect(headers).toEqual(['H1', 'H2', 'H3', 'H4', 'H5']);
     expect(element.querySelector('.entry p')?.textContent).toBe('<i>b</i>');
-    expect(element.querySelector('ion-item:last-child')?.textContent?.trim()).toBe('Read more');
+    const items = element.querySelectorAll('ion-item');
+    expect(items[items.length - 1]?.textContent?.trim()).toBe('Read more');
   });
 
   it('device mode asks for the user of the stored record', async () => {

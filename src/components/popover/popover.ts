@@ -25,27 +25,64 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
 @Component({
   selector: 'popover',
   imports: [IonList, IonItem, IonAvatar, IonLabel],
+  // The rows scroll on their own and "Read more" stays below them: on a phone held sideways
+  // four rows already fill the screen.
   template: `
-    <ion-list>
-      @for (notification of notifications(); track $index) {
-        <ion-item class="entry" lines="full">
-          <ion-avatar slot="start">
-            <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
-          </ion-avatar>
-          <ion-label>
-            <h2 class="entry-header">{{ notification.header }}</h2>
-            <p>{{ notification.body }}</p>
-          </ion-label>
-        </ion-item>
-      }
-      <ion-item button detail="false" lines="none" (click)="OpenNotificationPage()">
+    @if (notifications().length) {
+      <!-- Scrolls by itself, so a keyboard must be able to reach it too. -->
+      <ion-list class="entries" tabindex="0" aria-label="Latest notifications">
+        @for (notification of notifications(); track $index) {
+          <ion-item class="entry" lines="full">
+            <ion-avatar slot="start">
+              <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
+            </ion-avatar>
+            <ion-label>
+              <h2 class="entry-header">{{ notification.header }}</h2>
+              <p>{{ notification.body }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    }
+    <ion-list class="more">
+      <ion-item
+        class="read-more-row"
+        button
+        detail="false"
+        lines="none"
+        (click)="OpenNotificationPage()"
+      >
         <ion-label class="read-more">Read more</ion-label>
       </ion-item>
     </ion-list>
   `,
   styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      width: 100%;
+      min-height: 0;
+    }
+    .entries {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
+    .more {
+      flex: none;
+      padding: 0;
+    }
     .entry-header {
       font-weight: bold;
+    }
+    /* The framework's grey for the second line reads at 2.9:1 on white on iOS; this at 7:1. */
+    .entry p {
+      color: #595959;
+    }
+    /* A finger's size also in the iOS look, which draws items 44 px high. */
+    .read-more-row {
+      --min-height: 48px;
     }
     .read-more {
       text-align: center;

@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { chevronBack } from 'ionicons/icons';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -49,6 +50,14 @@ export class LogInPage extends ScreenBase {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly orientation = inject(Orientation);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
+
+  /**
+   * The screen has no header, and an iPhone has no back button: without a way back of its own, a
+   * user who opened it by mistake could leave only by signing in. Android keeps its hardware back.
+   */
+  protected readonly hasBackButton = this.platform.isDevice && !this.platform.isAndroid;
+  protected readonly backIcon = chevronBack;
+  private leaving = false;
 
   readonly userNAme = signal('');
   readonly pass = signal('');
@@ -104,6 +113,16 @@ export class LogInPage extends ScreenBase {
       this.errorHandler.handleError(error);
       return undefined;
     }
+  }
+
+  /** As the header's back arrow on other screens: pops this screen, once however often tapped. */
+  goBack(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.navCtrl.pop().catch((error: unknown) => {
+      this.leaving = false;
+      this.errorHandler.handleError(error);
+    });
   }
 
   creatLoading(): WaitIndicator {

@@ -1,0 +1,108 @@
+import type { Server } from 'node:http';
+import { request } from 'node:http';
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIGN_IN_EVENTS_KEPT, Store } from './store';
+import { startTestServer, type TestServer } from './testing';
+
+// The service only listens on loopback, so a peer from elsewhere is made by giving the accepted
+// socket another address before the server reads it.
+const made = vi.hoisted(() => ({ servers: [] as Server[] }));
+vi.mock('node:http', async (importOriginal) => {
+  const http = await importOriginal<typeof import('node:http')>();
+  const createServer = ((...args: Parameters<typeof http.createServer>) => {
+    const server = http.createServer(...args);
+    made.servers.push(server);
+    return server;
+  }) as typeof http.createServer;
+  return { ...http, createServer, default: { ...http, createServer } };
+});
+
+let server: TestServer;
+let peer: string | undefined;
+beforeAll(async () => {
+  server = await startTestServer();
+  made.servers.at(-1)!.prependListener('connection', (socket: Socket) => {
+    if (peer) Object.defineProperty(socket, 'remoteAddress', { value: peer });
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  peer = undefined;
+  await server.reset();
+});
+
+/** One request on its own connection, so that the peer address is the one set now. */
+function fetchAs(address: string | undefined, path: string, method = 'GET') {
+  peer = address;
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { method, agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('addresses for this machine only', () => {
+  it.each([
+    ['/inspect', 'GET'],
+    ['/inspect.json', 'GET'],
+    ['/__faults', 'GET'],
+    ['/__reset', 'POST'],
+  ])('%s refuses another machine and answers this one', async (path, method) => {
+    for (const foreign of ['192.0.2.7', '::ffff:10.0.0.3', 'fd00::9']) {
+      const refused = await fetchAs(foreign, path, method);
+      expect(refused.status, foreign).toBe(403);
+      expect(JSON.parse(refused.body)).toEqual({ error: expect.stringContaining('this machine') });
+    }
+    expect((await fetchAs('127.0.0.1', path, method)).status).toBe(200);
+  });
+
+  it('the app and the service still answer other machines', async () => {
+    expect(
+      (await fetchAs('192.0.2.7', '/api/mobile/UnreadNotificationCount?userID=101')).status,
+    ).toBe(200);
+    expect((await fetchAs('192.0.2.7', '/portal')).status).toBe(200);
+  });
+});
+
+describe('/inspect.json', () => {
+  it('shows push tokens shortened as the page does, never whole', async () => {
+    const token = 'fcm-0123456789abcdef-secret';
+    await server.post('/api/mobile/SaveMobToken', { TokenID: token, IsAndroid: true });
+    const text = await (await server.get('/inspect.json')).text();
+    expect(text).not.toContain(token);
+    expect(JSON.parse(text)).toMatchObject({
+      events: [{ kind: 'token', TokenID: 'fcm-…et (27 characters)', IsAndroid: true }],
+    });
+  });
+});
+
+describe('sign-in events', () => {
+  it(`keeps the newest ${SIGN_IN_EVENTS_KEPT} and every other kind`, () => {
+    const store = new Store('');
+    try {
+      store.addEvent('token', 't0', { TokenID: 'first' });
+      const extra = 25;
+      for (let i = 0; i < SIGN_IN_EVENTS_KEPT + extra; i++) {
+        store.addEvent('sign-in', `s${i}`, { username: `user-${i}` });
+      }
+      store.addEvent('pr-message', 'p0', { Subject: 'last' });
+      const events = store.events();
+      const signIns = events.filter((e) => e.kind === 'sign-in');
+      expect(signIns).toHaveLength(SIGN_IN_EVENTS_KEPT);
+      expect(signIns[0]?.['username']).toBe(`user-${SIGN_IN_EVENTS_KEPT + extra - 1}`);
+      expect(signIns.at(-1)?.['username']).toBe(`user-${extra}`);
+      expect(events.map((e) => e.kind).filter((k) => k !== 'sign-in')).toEqual([
+        'pr-message',
+        'token',
+      ]);
+    } finally {
+      store.close();
+    }
+  });
+});
