@@ -2,6 +2,7 @@
  * The app's native layer on Capacitor's own bridge and the plugins' JS proxies, over a recorded
  * native side. Each test runs once as an Android phone and once as an iPhone (the projects).
  */
+import { shortToken } from '../../server/inspect';
 import type { Page } from '@playwright/test';
 import { stackTags, topScreen, userRecord, USERS } from '../support/fixtures';
 import { badge } from '../support/home-helpers';
@@ -145,7 +146,10 @@ test('a token refresh is registered with the phone kind and stored as JSON text'
   await expect.poll(async () => (await school.events('token')).length).toBe(1);
   // Only the refreshed token goes out; the current one is asked for and kept to itself.
   const [registered] = await school.events('token');
-  expect(registered).toMatchObject({ TokenID: 'refreshed-token-7', IsAndroid: native.isAndroid });
+  expect(registered).toMatchObject({
+    TokenID: shortToken('refreshed-token-7'),
+    IsAndroid: native.isAndroid,
+  });
   await expect.poll(() => native.storedText('token')).toBeDefined();
   const text = (await native.storedText('token'))!;
   expect(typeof text).toBe('string');
