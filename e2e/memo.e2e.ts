@@ -63,3 +63,19 @@ test('without a readable user record it stays, and back goes to the handler bene
   await pressBack(page);
   await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
 });
+
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: after the memo screen has come and gone, one tap opens the menu`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+    await openMemoFromMenu(page);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    const menu = page.locator('ion-menu');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.getByText('Memo')).toBeVisible();
+  });
+}
