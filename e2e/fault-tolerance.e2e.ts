@@ -50,6 +50,7 @@ const STORE_FAULTS: Record<string, StoreFaults> = {
 const LIST_FAILED = 'there is error connecting to school notifications !!';
 const PR_NOT_SENT = 'Your message could not be sent. Please check your connection and try again.';
 const PR_ACCEPTED = 'Registered successfully';
+const PR_REFUSED = 'Registered Failed';
 const STORED_TOKEN = { token_ID: 4242 };
 /** A signed-in phone with a registered token: nothing fails at start unless a row makes it. */
 const PHONE: OpenOptions = {
@@ -190,6 +191,12 @@ async function refreshToken({ page }: Ctx) {
   await page.evaluate(() => window.deviceSimulator!.refreshToken('t'));
 }
 
+/**
+ * Only a request that a modal indicator waits on is given up after 30 s; one that nothing on
+ * screen waits on stays pending, so an answer that never comes is never a failure to log.
+ */
+const failedOutright = (fault: Fault) => (fault === 'hang' ? 0 : 1);
+
 /** The screen each operation comes from, and how it ends when the answer fails. */
 const OPERATION_ROWS: {
   operation: string;
@@ -205,7 +212,9 @@ const OPERATION_ROWS: {
     act: typeAndSignIn,
     // A list where the user record should be is read as a refusal.
     outcome: (fault) => ({
-      ...(fault === 'wrong-shape' ? { toast: 'Login Failed!!', logged: 0 } : { logged: 1 }),
+      ...(fault === 'wrong-shape'
+        ? { toast: 'Login Failed!!', logged: 0 }
+        : { logged: failedOutright(fault) }),
       expectStable: expectSignInKept,
     }),
   },
@@ -214,8 +223,8 @@ const OPERATION_ROWS: {
     screen: 'home, token refresh',
     open: startAtHome,
     act: refreshToken,
-    outcome: () => ({
-      logged: 1,
+    outcome: (fault) => ({
+      logged: failedOutright(fault),
       expectStable: async (ctx) => {
         await expectTokenKept(ctx);
         await expectBadgeCount(ctx);
@@ -227,7 +236,12 @@ const OPERATION_ROWS: {
     screen: 'PR form',
     open: startAtHome,
     act: writeAndSendPr,
-    outcome: () => ({ toast: PR_NOT_SENT, logged: 0, expectStable: expectPrKept }),
+    // A list where the answer object should be has no `result`: the message was not taken.
+    outcome: (fault) => ({
+      toast: fault === 'wrong-shape' ? PR_REFUSED : PR_NOT_SENT,
+      logged: 0,
+      expectStable: expectPrKept,
+    }),
   },
   {
     operation: 'Get_UserNotification',
@@ -262,15 +276,15 @@ const OPERATION_ROWS: {
     // The count is asked as the home screen starts, so the app starts under the fault.
     open: async () => undefined,
     act: startAtHome,
-    outcome: () => ({ logged: 1, expectStable: expectBadgeEmpty }),
+    outcome: (fault) => ({ logged: failedOutright(fault), expectStable: expectBadgeEmpty }),
   },
   {
     operation: 'Get_FourUserNotification',
     screen: 'bell popover',
     open: startAtHome,
     act: openPopover,
-    outcome: () => ({
-      logged: 1,
+    outcome: (fault) => ({
+      logged: failedOutright(fault),
       expectStable: async ({ page }) => {
         await expect(popover(page).locator('ion-item')).toHaveCount(1);
       },
@@ -283,7 +297,7 @@ const OPERATION_ROWS: {
     act: tapUnreadRow,
     // Nothing reads the mark's answer, so only a request that fails outright is worth a line.
     outcome: (fault) => ({
-      logged: fault === '500' || fault === 'hang' ? 1 : 0,
+      logged: fault === '500' ? 1 : 0,
       expectStable: async ({ page }) => {
         expect(await stackTags(page)).toEqual(['page-home', 'page-notification']);
       },
@@ -488,3 +502,24 @@ for (const row of ROWS) {
     expect(failureLines(consoleLines).length - loggedBefore).toBe(row.logged);
   });
 }
+
+test('a sign-in the service accepts after more than 30 s is still stored and taken', async ({
+  page,
+  openApp,
+  school,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'portrait', 'waits over 30 s; once is enough');
+  test.setTimeout(80_000);
+  const ctx: Ctx = { page, openApp, school };
+  await startAtSignIn(ctx);
+  await page.route('**/api/mobile/TryLoginByMobile*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 33_000));
+    await route.fallback();
+  });
+  await typeAndSignIn(ctx);
+  // Nothing on screen waits: the indicator is gone once the request is out.
+  await expect(shownIndicators(page)).toHaveCount(0);
+  await expect(toast(page, 'Login Successfully!!')).toBeVisible({ timeout: 45_000 });
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  expect((await simulatorState(page)).store['user']).toMatchObject({ user_ID: USERS.karim.id });
+});

@@ -63,3 +63,62 @@ test('without a readable user record it stays, and back goes to the handler bene
   await pressBack(page);
   await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
 });
+
+/**
+ * On a phone the system browser covers the app, and nothing under it is drawn: an animation
+ * started there does not advance until the app is back in view. This stands in for that in the
+ * simulator: from the moment the system browser opens, every running or new animation is held
+ * still, and `window.e2eComeBack()` lets them run again.
+ */
+function holdAnimationsWhileCovered() {
+  let covered = false;
+  const held = new Set<Animation>();
+  const hold = (animation: Animation) => {
+    animation.playbackRate = 0;
+    held.add(animation);
+  };
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = animate.apply(this, args);
+    if (covered) hold(animation);
+    return animation;
+  };
+  const open = window.open;
+  window.open = function (this: Window, ...args: Parameters<Window['open']>) {
+    covered = true;
+    document.getAnimations().forEach(hold);
+    return open.apply(this, args);
+  };
+  Object.assign(window, {
+    e2eComeBack() {
+      covered = false;
+      for (const animation of held) animation.playbackRate = 1;
+      held.clear();
+    },
+  });
+}
+
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: back from the system browser, the first tap on the menu button opens the menu`, async ({
+    page,
+    openApp,
+    context,
+  }) => {
+    await page.addInitScript(holdAnimationsWhileCovered);
+    await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+    await expect(topScreen(page).getByText('Calender')).toBeVisible();
+    const button = page.getByRole('button', { name: 'Menu' });
+    const box = (await button.boundingBox())!;
+    const systemBrowser = context.waitForEvent('page');
+    await openMemoFromMenu(page);
+    await systemBrowser;
+    // The memo screen is gone before the system browser came up, not pending under it.
+    expect(await stackTags(page)).toEqual(['page-home']);
+    await page.evaluate(() => (window as unknown as { e2eComeBack(): void }).e2eComeBack());
+    // A person's tap: at once and where the button is, without waiting for it to be hittable.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.getByText('Memo')).toBeVisible();
+  });
+}

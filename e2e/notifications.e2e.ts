@@ -160,6 +160,36 @@ test.describe('notification list, more cases', () => {
   });
 });
 
+test.describe('notification list double taps', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: a double tap on an unread document row opens once, marks once and lets go`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      // Pushed from the home screen, so that the header has its back arrow.
+      await openApp({ device, stored: mona });
+      await expect(topScreen(page).getByText('Calender')).toBeVisible();
+      await topScreen(page).locator('ion-button.bell').click();
+      await page.locator('ion-popover').getByText('Read more').click();
+      await expect(listRows(page)).toHaveCount(10);
+      await expectNoIndicator(page);
+      const listed = await firstPageOf(page, USERS.mona.id);
+      const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && !n.read);
+      expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
+      await listRows(page).nth(index).dblclick();
+      await expect(page.locator('ion-loading').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+      expect((await simulatorState(page)).opened).toHaveLength(1);
+      const marks = (await school.events('read-mark')).map((e) => e['notifID']);
+      expect(marks).toEqual([listed[index].Notification_ID]);
+      // Nothing covers the header any more: on iOS its back arrow is the only way out.
+      await topScreen(page).locator('ion-back-button').click();
+      await expect(topScreen(page).getByText('Calender')).toBeVisible();
+    });
+  }
+});
+
 test.describe('notification list faults', () => {
   for (const fault of ['500', 'not-json', 'wrong-shape'] as const) {
     test(`first page answering ${fault}: the indicator goes, then the toast`, async ({

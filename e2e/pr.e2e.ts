@@ -178,8 +178,13 @@ test.describe('answers other than acceptance', () => {
     });
   }
 
-  for (const fault of ['500', 'not-json', 'wrong-shape'] satisfies Fault[]) {
-    test(`fault ${fault}: the failure toast, the form kept, sending again works`, async ({
+  // A list where the answer object should be has no `result`: a refusal, not a lost request.
+  for (const [fault, toast] of [
+    ['500', NOT_SENT],
+    ['not-json', NOT_SENT],
+    ['wrong-shape', REFUSED],
+  ] satisfies Array<[Fault, string]>) {
+    test(`fault ${fault}: "${toast}", the form kept, sending again works`, async ({
       page,
       openApp,
       school,
@@ -190,7 +195,7 @@ test.describe('answers other than acceptance', () => {
       await pr.subject.fill('Sports day');
       await pr.message.fill('Which day is it?');
       await pr.send.click();
-      await expectSettled(page, NOT_SENT);
+      await expectSettled(page, toast);
       expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
       await expect(pr.subject).toHaveValue('Sports day');
       await expect(pr.message).toHaveValue('Which day is it?');
@@ -219,6 +224,79 @@ test.describe('answers other than acceptance', () => {
     await expect(page.getByText(NOT_SENT)).toBeVisible({ timeout: 40_000 });
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     await expect(pr.message).toHaveValue('Which day is it?');
+  });
+});
+
+test.describe('one tap, one message', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: a double tap on "Send message" sends and stores the message once`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+      const pr = await openPr(page);
+      await pr.subject.fill('Sports day');
+      await pr.message.fill('Which day is it?');
+      await pr.send.dblclick();
+      await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+      await expect(page.getByText(ACCEPTED)).toHaveCount(1);
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+      expect(school.requests.filter((path) => path === PR_PATH)).toHaveLength(1);
+      expect(await school.events('pr-message')).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('long messages', () => {
+  const LIMIT = 2000;
+
+  test('typing stops at the limit, the counter says so, and the message is stored whole', async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    await openApp();
+    const pr = await openPr(page);
+    await pr.subject.fill('x'.repeat(LIMIT + 10));
+    await expect(pr.subject).toHaveValue('x'.repeat(LIMIT));
+    const text = 'Line one\n' + 'é'.repeat(LIMIT);
+    await pr.message.fill(text);
+    await expect(pr.message).toHaveValue(text.slice(0, LIMIT));
+    await expect(topScreen(page).getByText(`${LIMIT} / ${LIMIT}`)).toBeVisible();
+    await pr.send.click();
+    await expectSettled(page, ACCEPTED);
+    const [stored] = await school.events('pr-message');
+    expect(stored?.['Message']).toBe(text.slice(0, LIMIT));
+    expect(stored?.['Subject']).toBe('x'.repeat(LIMIT));
+  });
+
+  test('a field the service refuses as too long: said so, nothing stored, the text kept', async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    // The fields stop typing at the limit, but a value filled in from the stored user does not.
+    const name = 'N'.repeat(LIMIT + 1);
+    await openApp({
+      device: 'android',
+      stored: { user: { ...userRecord(USERS.mona), UserName: name } },
+    });
+    const pr = await openPr(page);
+    await expect(pr.name).toHaveValue(name);
+    await pr.subject.fill('Sports day');
+    await pr.message.fill('Which day is it?');
+    await pr.send.click();
+    await expectSettled(
+      page,
+      `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
+    );
+    await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+    expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
+    await expect(pr.message).toHaveValue('Which day is it?');
+    expect(await school.events('pr-message')).toEqual([
+      expect.objectContaining({ accepted: false, refused: 'message too long', field: 'Name' }),
+    ]);
   });
 });
 

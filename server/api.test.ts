@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PR_FIELD_MAX } from './api';
 import { shortToken } from './inspect';
 import { demoUsers } from './seed-users';
 import { errorOf, query, startTestServer, type TestServer } from './testing';
@@ -282,6 +283,32 @@ describe('PR messages', () => {
     const res = await server.post('/api/mobile/PRMessages', body);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ result });
+  });
+
+  it.each(['Name', 'Mobile', 'Email', 'Subject', 'Message'])(
+    'stores a %s of exactly the limit whole, and refuses one character more without storing it',
+    async (field) => {
+      const limit = { ...full, [field]: 'x'.repeat(PR_FIELD_MAX) };
+      const accepted = await server.post('/api/mobile/PRMessages', limit);
+      expect(await accepted.json()).toEqual({ result: true });
+      expect((await events('pr-message'))[0]).toMatchObject({ [field]: limit[field as 'Name'] });
+
+      const over = { ...full, [field]: '\u00e9'.repeat(PR_FIELD_MAX) + 'x' };
+      const refused = await server.post('/api/mobile/PRMessages', over);
+      expect(refused.status).toBe(413);
+      expect(await refused.json()).toEqual({ error: 'message too long', field, max: PR_FIELD_MAX });
+      const [event] = await events('pr-message');
+      expect(event).toMatchObject({ accepted: false, refused: 'message too long', field });
+      expect(JSON.stringify(event)).not.toContain('\u00e9\u00e9');
+    },
+  );
+
+  it('counts a value that is not text by its written length', async () => {
+    const res = await server.post('/api/mobile/PRMessages', {
+      ...full,
+      Mobile: Array.from({ length: PR_FIELD_MAX }, () => 1),
+    });
+    expect(res.status).toBe(413);
   });
 
   it('records every field it received', async () => {

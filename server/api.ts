@@ -8,8 +8,15 @@ import type { NotificationRow, Store, UserRow } from './store';
 
 export const API_PREFIX = '/api/mobile/';
 const PAGE_SIZE = 10;
-// Stored texts from the outside are cut to a sane length; the inspection page shows them.
+// Sign-in names are cut to a sane length for the inspection page; they are never stored.
 const MAX_TEXT = 2000;
+/**
+ * The longest text a PR message field may hold. A longer one is refused whole (413 with
+ * {"error":"message too long","field":...,"max":...}), never cut: the office would get a part
+ * while the sender was told all went through.
+ */
+export const PR_FIELD_MAX = 2000;
+const PR_KEYS = ['Name', 'Mobile', 'Email', 'Subject', 'Message', 'User_ID'] as const;
 
 // The app runs on another origin inside the phone's web view.
 export const CORS_HEADERS: Record<string, string> = {
@@ -57,8 +64,24 @@ export async function handleApi(
     });
   }
   if (ctx.faults.apply(name, res, CORS_HEADERS)) return;
-  const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
-  sendJson(res, 200, answer, CORS_HEADERS);
+  try {
+    const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
+    sendJson(res, 200, answer, CORS_HEADERS);
+  } catch (error) {
+    if (!(error instanceof TooLong)) throw error;
+    sendJson(res, 413, error.body(), CORS_HEADERS);
+  }
+}
+
+/** A PR field longer than the service keeps. */
+class TooLong extends Error {
+  constructor(readonly field: string) {
+    super(`${field} is longer than ${PR_FIELD_MAX} characters`);
+  }
+
+  body() {
+    return { error: 'message too long', field: this.field, max: PR_FIELD_MAX };
+  }
 }
 
 interface Call {
@@ -116,11 +139,21 @@ const operations: Record<Operation, Handler> = {
   async PRMessages({ store }, { req }) {
     const body = await readJsonObject(req);
     const message: Record<string, unknown> = {};
-    for (const key of ['Name', 'Mobile', 'Email', 'Subject', 'Message', 'User_ID']) {
-      if (key in body) message[key] = clipValue(body[key]);
+    for (const key of PR_KEYS) {
+      if (key in body) message[key] = body[key];
+    }
+    const at = new Date().toISOString();
+    const tooLong = PR_KEYS.find((key) => textLength(message[key]) > PR_FIELD_MAX);
+    if (tooLong !== undefined) {
+      // Noted without the texts: what was refused is not kept in any form.
+      store.addEvent('pr-message', at, {
+        accepted: false,
+        refused: 'message too long',
+        field: tooLong,
+      });
+      throw new TooLong(tooLong);
     }
     const accepted = !isBlank(message['Subject']) && !isBlank(message['Message']);
-    const at = new Date().toISOString();
     if (accepted) store.savePrMessage(message, at);
     store.addEvent('pr-message', at, { ...message, accepted });
     return { result: accepted };
@@ -188,8 +221,10 @@ function clip(text: string): string {
   return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
 }
 
-function clipValue(value: unknown): unknown {
-  return typeof value === 'string' ? clip(value) : value;
+/** Any JSON value counts by its written length, so a number or a list is no way around it. */
+function textLength(value: unknown): number {
+  if (value === undefined) return 0;
+  return typeof value === 'string' ? value.length : JSON.stringify(value).length;
 }
 
 function userRecord(user: UserRow) {

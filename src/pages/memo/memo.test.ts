@@ -1,37 +1,51 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenFakes } from '@pages/notification/testing/screen-fakes';
+import { ScreenStack } from '@components/screen/screen-stack';
 import { Portal } from '@providers/portal';
 import { MemoPage } from './memo';
 
 function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
   const fakes = createScreenFakes(options);
-  TestBed.configureTestingModule({ providers: fakes.providers });
+  // The pop lands only when the test says so.
+  let land = () => {};
+  const stack = {
+    pop: () => {
+      fakes.log.push('pop');
+      return new Promise<void>((resolve) => {
+        land = () => {
+          fakes.log.push('popped');
+          resolve();
+        };
+      });
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, { provide: ScreenStack, useValue: stack }],
+  });
   const screen = TestBed.runInInjectionContext(() => new MemoPage());
-  return { fakes, screen };
+  return { fakes, screen, landPop: () => land() };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('MemoPage', () => {
-  it('device mode opens the memos of the user, pops itself, and clears its indicators', async () => {
-    const { fakes, screen } = setUp({ stored: { user: { user_ID: 101 } } });
+  it('device mode pops itself, then opens the memos of the user, and clears its indicators', async () => {
+    const { fakes, screen, landPop } = setUp({ stored: { user: { user_ID: 101 } } });
     fakes.draws.push(0, 98 / 99);
     screen.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.log).toEqual(['indicator 1 up', 'read user', 'indicator 2 up', 'pop']);
+    // The system browser comes up only once the screen is off the stack.
+    landPop();
+    await vi.advanceTimersByTimeAsync(0);
     const base = TestBed.inject(Portal).PortalBase;
-    expect(fakes.log).toEqual([
-      'indicator 1 up',
-      'read user',
-      'indicator 2 up',
-      `open ${base}/ViewMemos?id=11101109`,
-      'pop',
-    ]);
+    expect(fakes.log.slice(4)).toEqual(['popped', `open ${base}/ViewMemos?id=11101109`]);
     // Both timers act on the indicator held when they fire: the second one. The pop takes the
     // first one down (any change of screen does).
     await vi.advanceTimersByTimeAsync(5000);
-    expect(fakes.log.slice(5)).toEqual(['indicator 2 down', 'indicator 2 down']);
+    expect(fakes.log.slice(6)).toEqual(['indicator 2 down', 'indicator 2 down']);
     expect(fakes.doubles.device.backHandlerCount).toBe(0);
   });
 

@@ -49,10 +49,15 @@ export class MemoPage extends ScreenBase {
     this.loading = this.creatLoading();
     void this.loading.present();
     const link = this.links.documentLink('ViewMemos', this.userID());
+    // Off the stack first, then the system browser: it covers the app, nothing is drawn under
+    // it, and a closing transition started there would only play when the user comes back,
+    // swallowing their first tap.
+    const popped = this.navCtrl.pop().catch((error: unknown) => this.errors.handleError(error));
     if (link !== undefined) {
-      this.browser.open(link).catch((error: unknown) => this.errors.handleError(error));
+      popped
+        .then(() => this.browser.open(link))
+        .catch((error: unknown) => this.errors.handleError(error));
     }
-    this.navCtrl.pop().catch((error: unknown) => this.errors.handleError(error));
     this.dismissLater();
   }
 

@@ -153,6 +153,13 @@ export class NotificationPage extends ScreenBase {
     }, REFRESH_MS);
   }
 
+  /**
+   * Set from the tap that opens a document until its indicator is gone. The indicator comes up a
+   * moment after the tap, so a quick second tap would otherwise open the browser again, mark the
+   * row again and leave an indicator that no timer takes down.
+   */
+  private openingDocument = false;
+
   notifClick(
     notifID: number,
     read: unknown,
@@ -160,6 +167,7 @@ export class NotificationPage extends ScreenBase {
     body: string | undefined,
     loginUser: string | number | undefined,
   ): void {
+    if (this.openingDocument) return;
     if (needsReadMark(read)) {
       // Nobody waits for the mark; a failure is only worth a line in the log.
       this.data.MakeNotifAsRead(notifID).catch((error: unknown) => this.errors.handleError(error));
@@ -172,10 +180,14 @@ export class NotificationPage extends ScreenBase {
     }
     const link = this.links.documentLink(action.page, loginUser);
     if (link === undefined) return;
-    this.loading = this.creatLoading();
-    void this.loading.present();
+    this.openingDocument = true;
+    const loading = this.creatLoading();
+    this.loading = loading;
+    void loading.present();
     this.browser.open(link).catch((error: unknown) => this.errors.handleError(error));
-    setTimeout(() => void this.loading?.dismiss(), LINK_INDICATOR_MS);
+    setTimeout(() => {
+      void loading.dismiss().then(() => (this.openingDocument = false));
+    }, LINK_INDICATOR_MS);
   }
 
   protected isRead(notification: NotificationRecord): boolean {

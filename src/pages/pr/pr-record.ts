@@ -1,5 +1,11 @@
 import type { PrMessageRecord } from '@providers/records';
 
+/**
+ * The longest text the school's service keeps in a PR field; it refuses a longer one whole. The
+ * form stops typing there.
+ */
+export const PR_FIELD_MAX = 2000;
+
 /** What the PR form holds when "Send message" is tapped; unset fields are undefined. */
 export interface PrFormValues {
   userID: number | string | undefined;

@@ -16,21 +16,22 @@ import { inputText } from '@components/screen/input-text';
 import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
-import { parseObject } from '@providers/answers';
+import { parseJson } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
 import { looseEquals } from '@providers/loose-equals';
 import { USER_KEY, type UserRecord } from '@providers/records';
-import { buildPrRecord, isBlankText } from './pr-record';
+import { buildPrRecord, isBlankText, PR_FIELD_MAX } from './pr-record';
+import { RequestFailure } from '@providers/request-failure';
 
 export const BLANK_MESSAGE_WARNING = 'Please,First insert subject and body for your message.';
 export const ACCEPTED_TOAST = 'Registered successfully';
 export const REFUSED_TOAST = 'Registered Failed';
 export const NOT_SENT_TOAST =
   'Your message could not be sent. Please check your connection and try again.';
+export const TOO_LONG_TOAST = `Your message is too long for the school to take. Please shorten it to ${PR_FIELD_MAX} characters or fewer.`;
 
-interface PrAnswer {
-  result?: unknown;
-}
+/** The status the school's service answers for a field longer than it keeps. */
+const TOO_LONG_STATUS = 413;
 
 @Component({
   selector: 'page-pr',
@@ -66,7 +67,14 @@ export class PrPage extends ScreenBase {
   readonly Subject = signal('');
   readonly Message = signal('');
   loading: WaitIndicator | undefined;
-  data: PrAnswer | undefined;
+  data: unknown;
+  protected readonly maxLength = PR_FIELD_MAX;
+
+  /**
+   * From the tap until its outcome is handled. The modal indicator comes up a moment after the
+   * tap, so it cannot stop a quick second tap from sending the message again.
+   */
+  private sending = false;
 
   /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
   protected override ionViewDidLoad(): void {
@@ -80,6 +88,8 @@ export class PrPage extends ScreenBase {
   }
 
   SaveMessage(): void {
+    if (this.sending) return;
+    this.sending = true;
     this.loading = this.creatLoading();
     void this.loading.present();
     const loading = this.loading;
@@ -101,7 +111,7 @@ export class PrPage extends ScreenBase {
       (body) => this.takeAnswer(loading, body),
       // A lost request must not leave the modal indicator up or the user guessing; the form
       // keeps what was typed so that the user can simply send again.
-      () => this.finish(loading, NOT_SENT_TOAST),
+      (error: unknown) => this.finish(loading, isTooLong(error) ? TOO_LONG_TOAST : NOT_SENT_TOAST),
     );
   }
 
@@ -120,16 +130,17 @@ export class PrPage extends ScreenBase {
   }
 
   private takeAnswer(loading: WaitIndicator, body: string): void {
-    let answer: PrAnswer;
+    let answer: unknown;
     try {
-      answer = parseObject<PrAnswer>(body);
+      answer = parseJson(body);
     } catch {
       this.finish(loading, NOT_SENT_TOAST);
       return;
     }
     this.data = answer;
-    if (looseEquals(answer.result, true)) {
-      this.finish(loading, ACCEPTED_TOAST);
+    if (isAccepted(answer)) {
+      // The screen goes, so the door stays shut: nothing more may be sent from it.
+      void loading.dismiss().then(() => this.CreateToast(ACCEPTED_TOAST));
       // Not waiting for the indicator: the fresh home screen comes up while it fades.
       void this.navCtrl.setRoot(HomePage);
     } else {
@@ -137,8 +148,24 @@ export class PrPage extends ScreenBase {
     }
   }
 
-  /** The outcome's toast only once the indicator has gone, so the two never overlap. */
+  /**
+   * The outcome's toast only once the indicator has gone, so the two never overlap; from then
+   * on the user may send again.
+   */
   private finish(loading: WaitIndicator, message: string): void {
-    void loading.dismiss().then(() => this.CreateToast(message));
+    void loading.dismiss().then(() => {
+      this.sending = false;
+      this.CreateToast(message);
+    });
   }
+}
+
+/** An answer that parses but is no object with `result` (a list, say) is a refusal. */
+function isAccepted(answer: unknown): boolean {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  return looseEquals((answer as { result?: unknown }).result, true);
+}
+
+function isTooLong(error: unknown): boolean {
+  return error instanceof RequestFailure && error.status === TOO_LONG_STATUS;
 }

@@ -1,7 +1,7 @@
 /**
  * Stand-ins for the screen services that the notification screens, the memo screen and the
  * popover use. Each writes what happens to one shared log, so that tests can check the order of
- * steps (indicator gone before the toast, link opened before the pop, and so on).
+ * steps (indicator gone before the toast, the pop before the link opens, and so on).
  */
 import {
   ErrorHandler,
