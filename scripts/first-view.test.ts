@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { removeFirstView, replayTap } from '../src/app/first-view';
+import { HOME_BAR_BUTTONS, HOME_TILES } from '../src/pages/home/home-tiles';
 import { INDEX_HTML, withFirstView } from './first-view';
+
+const CATCHER = readFileSync(resolve(INDEX_HTML, '../first-view-taps.js'), 'utf8');
 
 describe('the static first view in index.html', () => {
   it('matches the home screen as the tiles are now', () => {
@@ -18,5 +24,72 @@ describe('the static first view in index.html', () => {
     ]) {
       expect(html).toContain(`<span>${label}</span>`);
     }
+  });
+
+  it('marks every tile and header button with what the live one opens', () => {
+    const { document } = new JSDOM(readFileSync(INDEX_HTML, 'utf8')).window;
+    const marked = [...document.querySelectorAll('.first-view [data-opens]')].map((element) =>
+      element.getAttribute('data-opens'),
+    );
+    expect(marked).toEqual([
+      ...HOME_BAR_BUTTONS.map((button) => button.opens),
+      ...HOME_TILES.flat().map((tile) => tile.opens),
+    ]);
+  });
+});
+
+/** index.html with the tap catcher run in it, as the browser runs it before the app's bundle. */
+function pageWithCatcher() {
+  const dom = new JSDOM(readFileSync(INDEX_HTML, 'utf8'), { runScripts: 'outside-only' });
+  dom.window.eval(CATCHER);
+  const { document } = dom.window;
+  const tap = (selector: string) => {
+    const event = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
+    document.querySelector(selector)!.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  return { document, tap };
+}
+
+describe('taps on the first view before the app is live', () => {
+  it.each([
+    ['a tile, on its label', ['[data-opens="about-us"] span'], 'about-us'],
+    ['a header button, on its glyph', ['[data-opens="notifications"] path'], 'notifications'],
+    ['only the last of several', ['[data-opens="pr"]', '[data-opens="menu"]'], 'menu'],
+    ['empty space after a tile', ['[data-opens="facilities"]', '.first-view-banner'], 'facilities'],
+    ['empty space alone', ['.first-view-banner', '.first-view-bar .title'], undefined],
+  ])('%s', (_, taps, kept) => {
+    const { document, tap } = pageWithCatcher();
+    const handled = taps.map(tap);
+    expect(handled).toEqual(taps.map((selector) => !/banner|title/.test(selector)));
+    expect(removeFirstView(document)).toBe(kept);
+    expect(document.querySelector('.first-view')).toBeNull();
+  });
+
+  it('leaves taps alone once the first view is gone', () => {
+    const { document, tap } = pageWithCatcher();
+    document.body.insertAdjacentHTML('beforeend', '<button data-opens="pr">PR</button>');
+    removeFirstView(document);
+    expect(tap('button[data-opens="pr"]')).toBe(false);
+  });
+});
+
+describe('carrying out a kept tap', () => {
+  it('clicks the live control that opens the same thing, once, and nothing else', () => {
+    const { document } = new JSDOM(
+      '<page-home><button data-opens="about-us"></button><button data-opens="pr"></button>' +
+        '</page-home>',
+    ).window;
+    const clicks: string[] = [];
+    document.addEventListener('click', (event) =>
+      clicks.push((event.target as Element).getAttribute('data-opens')!),
+    );
+    const home = document.querySelector('page-home')!;
+    expect(replayTap('pr', home)).toBe(true);
+    expect(clicks).toEqual(['pr']);
+    // Started on another screen: nothing there opens it, and nothing is clicked.
+    expect(replayTap('notifications', home)).toBe(false);
+    expect(replayTap('"]*', home)).toBe(false);
+    expect(clicks).toEqual(['pr']);
   });
 });

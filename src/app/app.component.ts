@@ -28,7 +28,7 @@ import { DeviceStore } from '@platform/device-store';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
-import { removeFirstView } from './first-view';
+import { removeFirstView, replayTap } from './first-view';
 import { fixedMenuEntries, hasMemoEntry, MEMO_ENTRY, type MenuEntry } from './menu';
 
 /** The shell: the side menu and the root screen stack. */
@@ -82,8 +82,13 @@ export class MyApp {
       nav.addEventListener(
         'ionNavDidChange',
         () => {
-          removeFirstView();
-          setTimeout(() => this.menuFilled.set(true));
+          const kept = removeFirstView();
+          if (kept === 'menu') this.menuFilled.set(true);
+          else setTimeout(() => this.menuFilled.set(true));
+          // A tap made on the first view while the app was starting: carried out now, on the
+          // home screen's own control, as if it had been made now.
+          const home = nav.querySelector('page-home');
+          if (kept && home) replayTap(kept, home);
         },
         { once: true },
       );
