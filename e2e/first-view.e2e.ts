@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, stackTags, test, topScreen, type DeviceMode } from './support/fixtures';
+import { APP_ORIGIN } from './support/origin';
+
+/**
+ * Opens the app with its main bundle held back, so that the static first view stays up and the
+ * app is not live; `release()` lets the bundle through. Only the small script that keeps first-view
+ * taps has run by then.
+ */
+async function openHeld(page: Page, device: DeviceMode) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const catcher = page.waitForResponse(/\/first-view-taps(-[A-Z0-9]+)?\.js$/);
+  const query = device === 'preview' ? '' : `?device=${device}`;
+  void page.goto(`${APP_ORIGIN}/${query}`, { waitUntil: 'commit' }).catch(() => undefined);
+  await catcher;
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await expect(page.locator('.first-view')).toBeVisible();
+  return release;
+}
+
+const firstView = (page: Page) => page.locator('.first-view');
+
+for (const device of ['preview', 'android'] as const) {
+  test(`${device}: a tile tapped before the app is live opens its screen once, when it is`, async ({
+    page,
+    school: _school,
+  }) => {
+    const release = await openHeld(page, device);
+    await firstView(page).getByText('About Us').click();
+    // Nothing can open yet: the app's code has not even arrived.
+    await page.waitForTimeout(300);
+    expect(await stackTags(page)).toEqual([]);
+
+    release();
+    await expect(topScreen(page).locator('ion-title')).toContainText('About Us');
+    await expect(firstView(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await stackTags(page)).toEqual(['page-home', 'page-about-us']);
+  });
+
+  test(`${device}: only the last tap counts and a tap on empty space does nothing`, async ({
+    page,
+    school: _school,
+  }) => {
+    const release = await openHeld(page, device);
+    await firstView(page).getByText('Events').click();
+    await firstView(page).locator('[data-opens="log-in"]').click();
+    await firstView(page).locator('.title').click();
+
+    release();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-log-in']);
+    await page.waitForTimeout(500);
+    expect(await stackTags(page)).toEqual(['page-home', 'page-log-in']);
+  });
+}
+
+test('a tap on empty space alone leaves the home screen as it starts', async ({
+  page,
+  school: _school,
+}) => {
+  const release = await openHeld(page, 'preview');
+  await firstView(page).locator('.title').click();
+  release();
+  await expect(firstView(page)).toHaveCount(0);
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await stackTags(page)).toEqual(['page-home']);
+});
