@@ -4,8 +4,8 @@ import { APP_ORIGIN } from './support/origin';
 
 /**
  * Opens the app with its main bundle held back, so that the static first view stays up and the
- * app is not live; `release()` lets the bundle through. Only the small script that keeps first-view
- * taps has run by then.
+ * app is not live; `release()` lets the bundle through. The page's classic scripts, which run
+ * before that bundle, have all arrived and run when this returns.
  */
 async function openHeld(page: Page, device: DeviceMode) {
   let release!: () => void;
@@ -14,11 +14,15 @@ async function openHeld(page: Page, device: DeviceMode) {
     await held;
     await route.fallback();
   });
-  const catcher = page.waitForResponse(/\/first-view-taps(-[A-Z0-9]+)?\.js$/);
   const query = device === 'preview' ? '' : `?device=${device}`;
   void page.goto(`${APP_ORIGIN}/${query}`, { waitUntil: 'commit' }).catch(() => undefined);
-  await catcher;
-  await page.waitForFunction(() => document.readyState !== 'loading');
+  await page.waitForFunction(() => {
+    if (document.readyState === 'loading') return false;
+    const early = [...document.scripts].filter((script) => script.defer && !script.type);
+    return early.every((script) => performance.getEntriesByName(script.src).length > 0);
+  });
+  // They run in a task of their own once they have arrived; this comes after it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   await expect(page.locator('.first-view')).toBeVisible();
   return release;
 }
