@@ -63,6 +63,20 @@ for (const device of ['preview', 'android'] as const) {
   });
 }
 
+test('the menu button tapped before the app is live opens the menu with its entries', async ({
+  page,
+  school: _school,
+}) => {
+  const release = await openHeld(page, 'preview');
+  await firstView(page).locator('[data-opens="menu"]').click();
+  release();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('ion-item')).toHaveCount(7);
+  await expect(menu.getByText('About Us')).toBeVisible();
+  expect(await stackTags(page)).toEqual(['page-home']);
+});
+
 test('a tap on empty space alone leaves the home screen as it starts', async ({
   page,
   school: _school,
