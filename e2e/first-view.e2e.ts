@@ -18,7 +18,7 @@ async function openHeld(page: Page, device: DeviceMode) {
   void page.goto(`${APP_ORIGIN}/${query}`, { waitUntil: 'commit' }).catch(() => undefined);
   await page.waitForFunction(() => {
     if (document.readyState === 'loading') return false;
-    const early = [...document.scripts].filter((script) => script.defer && !script.type);
+    const early = Array.from(document.scripts).filter((script) => script.defer && !script.type);
     return early.every((script) => performance.getEntriesByName(script.src).length > 0);
   });
   // They run in a task of their own once they have arrived; this comes after it.

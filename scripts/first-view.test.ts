@@ -1,12 +1,19 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { removeFirstView, replayTap } from '../src/app/first-view';
 import { HOME_BAR_BUTTONS, HOME_TILES } from '../src/pages/home/home-tiles';
 import { INDEX_HTML, withFirstView } from './first-view';
 
 const CATCHER = readFileSync(resolve(INDEX_HTML, '../first-view-taps.js'), 'utf8');
+
+/** A fresh document holding index.html. */
+function page(): Document {
+  const doc = document.implementation.createHTMLDocument();
+  doc.documentElement.innerHTML = readFileSync(INDEX_HTML, 'utf8');
+  return doc;
+}
 
 describe('the static first view in index.html', () => {
   it('matches the home screen as the tiles are now', () => {
@@ -27,8 +34,7 @@ describe('the static first view in index.html', () => {
   });
 
   it('marks every tile and header button with what the live one opens', () => {
-    const { document } = new JSDOM(readFileSync(INDEX_HTML, 'utf8')).window;
-    const marked = [...document.querySelectorAll('.first-view [data-opens]')].map((element) =>
+    const marked = Array.from(page().querySelectorAll('.first-view [data-opens]'), (element) =>
       element.getAttribute('data-opens'),
     );
     expect(marked).toEqual([
@@ -40,15 +46,14 @@ describe('the static first view in index.html', () => {
 
 /** index.html with the tap catcher run in it, as the browser runs it before the app's bundle. */
 function pageWithCatcher() {
-  const dom = new JSDOM(readFileSync(INDEX_HTML, 'utf8'), { runScripts: 'outside-only' });
-  dom.window.eval(CATCHER);
-  const { document } = dom.window;
+  const doc = page();
+  new Function('document', CATCHER)(doc);
   const tap = (selector: string) => {
-    const event = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
-    document.querySelector(selector)!.dispatchEvent(event);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    doc.querySelector(selector)!.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { document, tap };
+  return { document: doc, tap };
 }
 
 describe('taps on the first view before the app is live', () => {
@@ -76,15 +81,12 @@ describe('taps on the first view before the app is live', () => {
 
 describe('carrying out a kept tap', () => {
   it('clicks the live control that opens the same thing, once, and nothing else', () => {
-    const { document } = new JSDOM(
-      '<page-home><button data-opens="about-us"></button><button data-opens="pr"></button>' +
-        '</page-home>',
-    ).window;
+    const home = document.createElement('page-home');
+    home.innerHTML = '<button data-opens="about-us"></button><button data-opens="pr"></button>';
     const clicks: string[] = [];
-    document.addEventListener('click', (event) =>
+    home.addEventListener('click', (event) =>
       clicks.push((event.target as Element).getAttribute('data-opens')!),
     );
-    const home = document.querySelector('page-home')!;
     expect(replayTap('pr', home)).toBe(true);
     expect(clicks).toEqual(['pr']);
     // Started on another screen: nothing there opens it, and nothing is clicked.

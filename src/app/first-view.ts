@@ -24,7 +24,7 @@ export function removeFirstView(doc: Document = document): string | undefined {
  * started on another screen than the home screen the picture shows).
  */
 export function replayTap(opens: string, root: ParentNode): boolean {
-  const target = [...root.querySelectorAll<HTMLElement>(`[${OPENS_ATTRIBUTE}]`)].find(
+  const target = Array.from(root.querySelectorAll<HTMLElement>(`[${OPENS_ATTRIBUTE}]`)).find(
     (element) => element.getAttribute(OPENS_ATTRIBUTE) === opens,
   );
   target?.click();
