@@ -77,6 +77,18 @@ test('the menu button tapped before the app is live opens the menu with its entr
   expect(await stackTags(page)).toEqual(['page-home']);
 });
 
+test('the bell tapped before the app is live opens one notification popover', async ({
+  page,
+  school: _school,
+}) => {
+  const release = await openHeld(page, 'preview');
+  await firstView(page).locator('[data-opens="notifications"]').click();
+  release();
+  await expect(page.locator('ion-popover').getByText('Read more')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-popover')).toHaveCount(1);
+});
+
 test('a tap on empty space alone leaves the home screen as it starts', async ({
   page,
   school: _school,
