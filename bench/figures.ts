@@ -1,4 +1,5 @@
 import type { BundleSizes } from './bundle-size';
+import type { TapFigures } from './first-tap';
 import type { LighthouseFigures } from './lighthouse';
 import type { TilesFigures } from './tiles-visible';
 
@@ -7,6 +8,8 @@ export interface PageFigures {
   bundle: BundleSizes;
   lighthouse?: LighthouseFigures;
   tiles?: TilesFigures;
+  /** The app only: the reference page has nothing to tap. */
+  taps?: TapFigures;
 }
 
 export interface Figures {

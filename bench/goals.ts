@@ -28,6 +28,8 @@ export function goals(f: Figures): Goal[] {
   const lh = f.app.lighthouse;
   const slow = f.app.tiles?.visibleMs['4']?.median;
   const slowReference = f.reference.tiles?.visibleMs['4']?.median;
+  const firstTap = f.app.taps?.firstTapMs['4']?.median;
+  const firstPaint = f.app.taps?.firstPaintMs['4']?.median;
   return [
     check('initial JS, gzip', '≤ 180 kB', f.app.bundle.initialJs.gzip, kB, (n) => n <= 180_000),
     check('Lighthouse mobile score', '≥ 90', lh?.score, String, (n) => n >= 90),
@@ -46,6 +48,13 @@ export function goals(f: Figures): Goal[] {
       slow !== undefined && slowReference ? slow / slowReference : undefined,
       (n) => `${n.toFixed(2)}×`,
       (n) => n <= 6,
+    ),
+    check(
+      'first tap taken, CPU 4×',
+      '≤ first paint + 150 ms',
+      firstTap !== undefined && firstPaint !== undefined ? firstTap - firstPaint : undefined,
+      (n) => `first paint + ${ms(n)}`,
+      (n) => n <= 150,
     ),
     check('JS heap after load', '≤ 5 MB', f.app.tiles?.heapBytes.median, MB, (n) => n <= 5_000_000),
   ];

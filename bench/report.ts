@@ -99,6 +99,17 @@ export function markdownTable(f: Figures): string {
       (p) => p.tiles?.visibleMs['4'],
       goal('tiles visible, CPU 4×', 'tiles visible, CPU 4×, app ÷ reference'),
     ),
+    spreadRow(f, 'first paint, CPU 1×, median (range)', (p) => p.taps?.firstPaintMs['1']),
+    spreadRow(f, 'first paint, CPU 4×, median (range)', (p) => p.taps?.firstPaintMs['4']),
+    spreadRow(f, 'first tap taken, CPU 1×, median (range)', (p) => p.taps?.firstTapMs['1']),
+    spreadRow(
+      f,
+      'first tap taken, CPU 4×, median (range)',
+      (p) => p.taps?.firstTapMs['4'],
+      goal('first tap taken, CPU 4×'),
+    ),
+    spreadRow(f, 'tap to settled screen, CPU 1×, median (range)', (p) => p.taps?.settledMs['1']),
+    spreadRow(f, 'tap to settled screen, CPU 4×, median (range)', (p) => p.taps?.settledMs['4']),
     row(f, 'JS heap after load', (p) => p.tiles?.heapBytes.median, MB, goal('JS heap after load')),
   ];
   const lines = [

@@ -11,6 +11,7 @@ import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from './browser';
 import { buildApp } from './build';
+import { benchTaps } from './first-tap';
 import { bundleSizes } from './bundle-size';
 import type { Figures } from './figures';
 import { benchLighthouse } from './lighthouse';
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
       const tiles = await benchTilesVisible(browser, targets, CPU_RATES, runs, log);
       figures.app.tiles = tiles['app'];
       figures.reference.tiles = tiles['reference'];
+      figures.app.taps = await benchTaps(browser, targets[0]!.url, CPU_RATES, runs, log);
     } finally {
       await browser.close();
     }

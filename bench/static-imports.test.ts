@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initialScripts, moduleScripts, staticImports } from './static-imports';
+import { initialScripts, pageScripts, staticImports } from './static-imports';
 
 describe('the initial-script walker', () => {
-  it('reads module scripts only', () => {
+  it('reads the scripts a modern browser runs, classic and module, and no preload', () => {
     const html =
       '<script src="polyfills.js" nomodule></script><link rel="modulepreload" href="a.js">' +
-      '<script src="main-AB12CD34.js" type="module"></script>';
-    expect(moduleScripts(html)).toEqual(['main-AB12CD34.js']);
+      '<script src="early-XY.js" defer></script><script src="main-AB12CD34.js" type="module"></script>';
+    expect(pageScripts(html)).toEqual(['early-XY.js', 'main-AB12CD34.js']);
   });
 
   it('follows static imports of minified code and skips dynamic ones', () => {

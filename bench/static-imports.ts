@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 
-/** The `src` of every `<script type="module">` in a page, in document order. */
-export function moduleScripts(html: string): string[] {
+/**
+ * The `src` of every script the page runs, in document order: module scripts and classic ones
+ * (`defer`, `async` or neither) alike. `nomodule` scripts are for browsers without modules and
+ * never run here.
+ */
+export function pageScripts(html: string): string[] {
   const sources: string[] = [];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    if (!/\btype\s*=\s*["']?module\b/i.test(tag)) continue;
+    if (/\bnomodule\b/i.test(tag)) continue;
     const src = /\bsrc\s*=\s*["']?([^"'\s>]+)/i.exec(tag)?.[1];
     if (src) sources.push(src);
   }
@@ -27,11 +31,11 @@ export function staticImports(code: string): string[] {
 
 /**
  * Every script the browser must fetch and run before the first screen can show: the page's
- * module scripts and, transitively, what they import statically. Paths are relative to `dir`.
+ * scripts and, transitively, what they import statically. Paths are relative to `dir`.
  */
 export function initialScripts(dir: string, read = (file: string) => readFileSync(file, 'utf8')) {
   const html = read(join(dir, 'index.html'));
-  const pending = moduleScripts(html)
+  const pending = pageScripts(html)
     .filter((src) => !/^[a-z]+:/i.test(src))
     .map((src) => normalize(src.replace(/^\//, '')));
   const seen = new Set<string>();

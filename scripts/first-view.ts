@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ADAPTIVE_ICONS, FIXED_ICONS } from '../src/app/icons';
-import { HOME_TILES } from '../src/pages/home/home-tiles';
+import { HOME_BAR_BUTTONS, HOME_TILES } from '../src/pages/home/home-tiles';
 
 export const INDEX_HTML = resolve(dirname(fileURLToPath(import.meta.url)), '../src/index.html');
 const START = '<!-- first view: written by scripts/first-view.ts -->';
@@ -28,20 +28,23 @@ function icon(name: string): string {
 }
 
 export function firstViewMarkup(): string {
-  const button = (name: string) => `<span class="button">${icon(name)}</span>`;
+  // data-opens: what the live control opens; the app carries out a tap kept on it once it is live.
+  const buttons = HOME_BAR_BUTTONS.map(
+    (button) => `<span class="button" data-opens="${button.opens}">${icon(button.icon)}</span>`,
+  );
   const rows = HOME_TILES.map(
     (row) =>
       `<div class="first-view-row">${row
         .map(
           (tile) =>
-            `<div class="first-view-tile">${icon(tile.icon)}<span>${tile.label}</span></div>`,
+            `<div class="first-view-tile" data-opens="${tile.opens}">${icon(tile.icon)}<span>${tile.label}</span></div>`,
         )
         .join('')}</div>`,
   ).join('');
   return [
     START,
     '<div class="first-view" aria-hidden="true">',
-    `<div class="first-view-bar">${button('menu')}<span class="title">Home</span>${button('ios-notifications')}${button('md-person')}${button('ios-log-in')}</div>`,
+    `<div class="first-view-bar">${buttons[0]}<span class="title">Home</span>${buttons.slice(1).join('')}</div>`,
     '<img class="first-view-banner" src="assets/imgs/TALVO home6666.png" alt="" fetchpriority="high" />',
     `<div class="first-view-tiles">${rows}</div>`,
     '</div>',

@@ -28,7 +28,7 @@ import { DeviceStore } from '@platform/device-store';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
-import { removeFirstView } from './first-view';
+import { removeFirstView, replayTap } from './first-view';
 import { fixedMenuEntries, hasMemoEntry, MEMO_ENTRY, type MenuEntry } from './menu';
 
 /** The shell: the side menu and the root screen stack. */
@@ -65,8 +65,9 @@ export class MyApp {
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   /**
-   * The menu's entries are drawn in a task of their own once the first screen is there: the
-   * start is long enough without them, and nobody can open the menu before.
+   * The menu's content (title bar and entries) is drawn in a task of their own once the first
+   * screen is there: the start is long enough without it, and nobody can open the menu before. A
+   * tap on the first view's menu button, carried out then, draws it at once.
    */
   protected readonly menuFilled = signal(false);
 
@@ -82,8 +83,13 @@ export class MyApp {
       nav.addEventListener(
         'ionNavDidChange',
         () => {
-          removeFirstView();
-          setTimeout(() => this.menuFilled.set(true));
+          const kept = removeFirstView();
+          if (kept === 'menu') this.menuFilled.set(true);
+          else setTimeout(() => this.menuFilled.set(true));
+          // A tap made on the first view while the app was starting: carried out now, on the
+          // home screen's own control, as if it had been made now.
+          const home = nav.querySelector('page-home');
+          if (kept && home) replayTap(kept, home);
         },
         { once: true },
       );

@@ -33,6 +33,7 @@ import { bellLabel, parseUnreadCount } from './unread-count';
 interface Tile {
   label: string;
   icon: string;
+  opens: string;
   open: () => void;
 }
 
@@ -82,7 +83,12 @@ export class HomePage extends ScreenBase {
   }, 2);
 
   protected readonly tiles: Tile[][] = HOME_TILES.map((row) =>
-    row.map(({ label, icon, operation }) => ({ label, icon, open: () => this[operation]() })),
+    row.map(({ label, icon, opens, operation }) => ({
+      label,
+      icon,
+      opens,
+      open: () => this[operation](),
+    })),
   );
 
   protected override ionViewDidLoad(): void {
