@@ -35,6 +35,8 @@ export interface LaunchOptions {
   retained?: NativeEvent[];
   permission?: 'granted' | 'denied';
   segment?: string;
+  /** Plugins the native build leaves out (an iOS build made without the Firebase file). */
+  withoutPlugins?: string[];
 }
 
 export interface NativeSide {
@@ -111,12 +113,16 @@ export const test = base.extend<BridgeFixtures>({
       await page.addInitScript(installNativeSide, setup);
       const bridge = readFileSync(require.resolve(BRIDGE_SCRIPTS[nativePlatform]), 'utf8');
       await page.addInitScript({ content: `if (window === window.top) {\n${bridge}\n}` });
-      await page.addInitScript((headers) => {
-        if (window !== window.top) return;
-        Object.assign((window as unknown as { Capacitor: object }).Capacitor, {
-          PluginHeaders: headers,
-        });
-      }, PLUGIN_HEADERS);
+      const left = options.withoutPlugins ?? [];
+      await page.addInitScript(
+        (headers) => {
+          if (window !== window.top) return;
+          Object.assign((window as unknown as { Capacitor: object }).Capacitor, {
+            PluginHeaders: headers,
+          });
+        },
+        PLUGIN_HEADERS.filter((plugin) => !left.includes(plugin.name)),
+      );
 
       await page.goto(`${WEBVIEW_ORIGIN}/${options.segment ? `#/${options.segment}` : ''}`);
       await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();

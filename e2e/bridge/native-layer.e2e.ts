@@ -283,6 +283,32 @@ for (const { refusal, options } of [
   });
 }
 
+test('a build without the messaging plugin starts and works without push', async ({
+  page,
+  launchApp,
+  consoleLines,
+  school,
+}) => {
+  const native = await launchApp({
+    stored: { user: userRecord(USERS.mona) },
+    withoutPlugins: ['FirebaseMessaging'],
+  });
+  await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
+  await expect
+    .poll(() => school.requests)
+    .toContain(`/api/mobile/UnreadNotificationCount?userID=${USERS.mona.id}`);
+  await topScreen(page).getByText('About Us').click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect((await native.callNames()).filter((name) => name.startsWith('FirebaseMessaging'))).toEqual(
+    [],
+  );
+  // The refused calls are taken where they are made: nothing reaches the page or the error log.
+  expect(
+    consoleLines.filter((line) => line.startsWith('pageerror') || line.includes('Unhandled')),
+  ).toEqual([]);
+});
+
 test('a stored record that is not JSON reads as absent', async ({ page, launchApp, school }) => {
   await launchApp({ storedText: { user: '{"user_ID": 101, "type": 1' } });
   await topScreen(page).getByRole('button', { name: 'Profile' }).click();
