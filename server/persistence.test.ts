@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { query, startTestServer } from './testing';
+import { withQuery } from '../src/Providers/query-encoding';
+import { startTestServer } from './testing';
 
 describe('a database file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'talvo-service-'));
@@ -11,7 +12,11 @@ describe('a database file', () => {
   it('keeps sign-ins, tokens, read marks and PR messages across a restart', async () => {
     const db = join(dir, 'talvo.sqlite');
     const first = await startTestServer({ db });
-    const signIn = `/api/mobile/TryLoginByMobile?${query({ username: 'karim.nabil@talvo.school', userPass: 'staff-2026', tokenID: 9 })}`;
+    const signIn = withQuery('/api/mobile/TryLoginByMobile', [
+      ['username', 'karim.nabil@talvo.school'],
+      ['userPass', 'staff-2026'],
+      ['tokenID', 9],
+    ]);
     expect(await first.getJson(signIn)).toMatchObject({ isUser: true, user_ID: 102 });
     const token = (await (
       await first.post('/api/mobile/SaveMobToken', { TokenID: 'tok-1', IsAndroid: false })
