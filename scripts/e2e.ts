@@ -8,7 +8,7 @@
  * against that kept build without building again (rebuild after changing src).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
@@ -100,6 +100,7 @@ async function main(): Promise<number> {
       console.log(`Test build kept in ${KEPT_BUILD} (E2E_SKIP_BUILD=1 reuses it)`);
     } else {
       rmSync(buildDir, { recursive: true, force: true });
+      if (readdirSync(E2E_BUILD_ROOT).length === 0) rmdirSync(E2E_BUILD_ROOT);
     }
   }
 }
