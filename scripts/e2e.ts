@@ -100,7 +100,9 @@ async function main(): Promise<number> {
       console.log(`Test build kept in ${KEPT_BUILD} (E2E_SKIP_BUILD=1 reuses it)`);
     } else {
       rmSync(buildDir, { recursive: true, force: true });
-      if (readdirSync(E2E_BUILD_ROOT).length === 0) rmdirSync(E2E_BUILD_ROOT);
+      if (existsSync(E2E_BUILD_ROOT) && readdirSync(E2E_BUILD_ROOT).length === 0) {
+        rmdirSync(E2E_BUILD_ROOT);
+      }
     }
   }
 }
