@@ -6,6 +6,7 @@ import type { Provider } from '@angular/core';
 import { DeviceServices } from '../device-services';
 import { DeviceStore, parseStoredText } from '../device-store';
 import { PushClient } from '../push-client';
+import { SimulatorPush } from '../simulator/simulator-push';
 import { SplashScreenControl, StatusBarControl } from '../status-bar';
 import { SystemBrowser } from '../system-browser';
 
@@ -99,28 +100,19 @@ export class FakeSystemBrowser extends SystemBrowser {
   }
 }
 
-export class FakePushClient extends PushClient {
-  readonly tokenHandlers = new Set<(token: string) => void>();
-  readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
+/** The simulator's push client, counting what the unit tests look at. */
+export class FakePushClient extends SimulatorPush {
   tokenRequests = 0;
 
-  async getToken(): Promise<string> {
+  override getToken(): Promise<string> {
     this.tokenRequests++;
-    return 'current-token';
+    return super.getToken();
   }
-  onTokenRefresh(handler: (token: string) => void): () => void {
-    this.tokenHandlers.add(handler);
-    return () => this.tokenHandlers.delete(handler);
+  get tokenHandlerCount(): number {
+    return this.tokenHandlers.size;
   }
-  onMessage(handler: (openedByTap: boolean) => void): () => void {
-    this.messageHandlers.add(handler);
-    return () => this.messageHandlers.delete(handler);
-  }
-  refreshToken(token: string): void {
-    for (const handler of [...this.tokenHandlers]) handler(token);
-  }
-  receiveMessage(openedByTap: boolean): void {
-    for (const handler of [...this.messageHandlers]) handler(openedByTap);
+  get messageHandlerCount(): number {
+    return this.messageHandlers.size;
   }
 }
 
