@@ -95,6 +95,7 @@ export class FakeDeviceStore extends SimulatorStore {
 
   constructor(initial: Record<string, unknown> = {}) {
     super(new MemoryStorage() as Storage);
+    // The simulator's store writes before its promise settles: the records are there at once.
     for (const [key, value] of Object.entries(initial)) void super.write(key, value);
   }
 
