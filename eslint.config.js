@@ -25,12 +25,34 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        // Every TypeScript program of the tree, so that the promise rules know each value's type.
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.test.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+          './bench/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
+      // A promise nobody awaits or catches loses its failure; one left on purpose says so with
+      // `void` and a comment.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       // The app's screens keep the names the school's other systems know them by.
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Build settings that belong to no program of their own: no type information to lint with.
+    files: ['capacitor.config.ts', 'vitest.node.config.ts'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
   {
     files: ['src/**/*.html'],

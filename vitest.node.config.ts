@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Tests of the code that runs on Node: the local school service and the build scripts.
+// Tests of the code that runs on Node: the local school service, the build scripts and the
+// benchmark's own helpers.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
   },
 });

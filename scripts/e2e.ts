@@ -1,40 +1,116 @@
 /**
  * Builds the app for the browser tests and runs them. Extra arguments go to Playwright,
  * e.g. `npm run test:e2e -- e2e/shell.e2e.ts --project=portrait`.
- * Set E2E_SKIP_BUILD=1 to reuse the newest test build. Each run builds into a folder of its
- * own, so that runs side by side never serve each other's half-written files.
+ *
+ * Each run builds into a folder of its own (dist/e2e/run-<pid>), so that runs side by side
+ * never serve each other's half-written files, and removes it afterwards, whatever the outcome.
+ * E2E_KEEP_BUILD=1 keeps it instead, as dist/e2e/kept; E2E_SKIP_BUILD=1 then runs the tests
+ * against that kept build without building again (rebuild after changing src).
  */
-import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
+import { precompress } from '../server/precompress';
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
+const RUN_FOLDER = /^run-(\d+)$/;
+
+let current: ChildProcess | undefined;
+let stopped = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  // Stop the step under way and clean up, rather than dying with the build folder left behind.
+  process.on(signal, () => {
+    stopped = true;
+    current?.kill(signal);
+  });
 }
 
-function newestBuild(): string {
-  const builds = readdirSync(E2E_BUILD_ROOT)
-    .map((name) => join(E2E_BUILD_ROOT, name))
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  if (!builds[0]) throw new Error('no test build yet: run without E2E_SKIP_BUILD first');
-  return builds[0];
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
+  if (stopped) return Promise.resolve(1);
+  return new Promise<number>((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env });
+    current = child;
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => {
+      current = undefined;
+      resolve(code ?? 1);
+    });
+  });
 }
 
-const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
-let buildDir: string;
-if (process.env['E2E_SKIP_BUILD']) {
-  buildDir = newestBuild();
-} else {
-  buildDir = join(E2E_BUILD_ROOT, `run-${process.pid}`);
+/** Folders of earlier runs that were killed before they could remove their own. */
+function removeAbandonedBuilds(): void {
+  if (!existsSync(E2E_BUILD_ROOT)) return;
+  for (const name of readdirSync(E2E_BUILD_ROOT)) {
+    const pid = RUN_FOLDER.exec(name)?.[1];
+    if (pid && !isRunning(Number(pid))) {
+      rmSync(join(E2E_BUILD_ROOT, name), { recursive: true, force: true });
+    }
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function build(buildDir: string): Promise<number> {
+  const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
   console.log(`Building the app for ${APP_ORIGIN} into ${buildDir}`);
-  run('npx', ['tsx', 'scripts/write-settings.ts', '--production'], env);
-  run('npx', ['ng', 'build', '--output-path', buildDir], env);
+  let status = await run('npx', ['tsx', 'scripts/write-settings.ts', '--production'], env);
+  if (status === 0) status = await run('npx', ['ng', 'build', '--output-path', buildDir], env);
   // Leave the working tree's settings pointing at the default local service again.
-  run('npx', ['tsx', 'scripts/write-settings.ts']);
+  const restored = await run('npx', ['tsx', 'scripts/write-settings.ts']);
+  return status || restored;
 }
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  ...process.env,
-  E2E_APP_DIR: join(buildDir, 'browser'),
-});
+
+async function test(buildDir: string): Promise<number> {
+  const appDir = join(buildDir, 'browser');
+  // Once here rather than in every test worker's server.
+  if (!stopped) await precompress(appDir);
+  return run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    ...process.env,
+    E2E_APP_DIR: appDir,
+  });
+}
+
+async function main(): Promise<number> {
+  removeAbandonedBuilds();
+  if (process.env['E2E_SKIP_BUILD']) {
+    if (!existsSync(KEPT_BUILD)) {
+      console.error(`No kept test build in ${KEPT_BUILD}: run once with E2E_KEEP_BUILD=1`);
+      return 1;
+    }
+    return test(KEPT_BUILD);
+  }
+  const buildDir = join(E2E_BUILD_ROOT, `run-${process.pid}`);
+  try {
+    const built = await build(buildDir);
+    return built || (await test(buildDir));
+  } finally {
+    if (process.env['E2E_KEEP_BUILD'] && !stopped && existsSync(buildDir)) {
+      rmSync(KEPT_BUILD, { recursive: true, force: true });
+      renameSync(buildDir, KEPT_BUILD);
+      console.log(`Test build kept in ${KEPT_BUILD} (E2E_SKIP_BUILD=1 reuses it)`);
+    } else {
+      rmSync(buildDir, { recursive: true, force: true });
+      if (existsSync(E2E_BUILD_ROOT) && readdirSync(E2E_BUILD_ROOT).length === 0) {
+        rmdirSync(E2E_BUILD_ROOT);
+      }
+    }
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,7 +1,8 @@
-// Installs the npm packages when a fresh clone has none yet (or the lock file changed since),
-// so that `npm start` and `npm test` work straight after cloning. Plain Node: nothing is
-// installed yet when this runs.
-import { execSync } from 'node:child_process';
+// Installs what a fresh clone lacks, so that `npm start` and `npm test` work straight after
+// cloning: the npm packages when there are none yet (or the lock file changed since), and with
+// --chromium the system Chromium that the browser tests drive, when it is missing and Debian's
+// package can be installed here. Plain Node: nothing is installed yet when this starts.
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
 const marker = 'node_modules/.package-lock.json';
@@ -10,4 +11,54 @@ const stale =
 if (stale) {
   console.log('Installing npm packages (npm ci)...');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+}
+
+if (process.argv.includes('--chromium')) await ensureChromium();
+
+async function ensureChromium() {
+  // The same lookup as the browser tests and the benchmark, now that tsx is installed.
+  const { tsImport } = await import('tsx/esm/api');
+  const { chromiumPath } = await tsImport('./chromium-path.ts', import.meta.url);
+  const found = () => {
+    try {
+      chromiumPath();
+      return undefined;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
+  const missing = found();
+  if (!missing) return;
+  if (!canInstallDebianPackages()) {
+    console.error(missing);
+    process.exit(1);
+  }
+  console.log("Installing Debian's chromium for the browser tests (apt-get)...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
+  } catch {
+    console.error(missing);
+    process.exit(1);
+  }
+  const still = found();
+  if (still) {
+    console.error(still);
+    process.exit(1);
+  }
+}
+
+/** Root on a machine with apt-get: anywhere else installing is the user's call. */
+function canInstallDebianPackages() {
+  if (process.getuid?.() !== 0) return false;
+  try {
+    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }

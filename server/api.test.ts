@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PR_FIELD_MAX } from './api';
 import { shortToken } from './inspect';
 import { demoUsers } from './seed-users';
-import { errorOf, query, startTestServer, type TestServer } from './testing';
+import { withQuery } from '../src/Providers/query-encoding';
+import { errorOf, startTestServer, type TestServer } from './testing';
 
 interface NotificationRecord {
   Notification_ID: number;
@@ -23,7 +24,11 @@ beforeEach(() => server.reset());
 
 const mona = demoUsers[0];
 const signInPath = (username: string, password: string, tokenID: string | number = 1) =>
-  `/api/mobile/TryLoginByMobile?${query({ username, userPass: password, tokenID })}`;
+  withQuery('/api/mobile/TryLoginByMobile', [
+    ['username', username],
+    ['userPass', password],
+    ['tokenID', tokenID],
+  ]);
 
 async function events(kind?: string): Promise<Record<string, unknown>[]> {
   const { events } = (await server.getJson('/inspect.json')) as {

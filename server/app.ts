@@ -7,7 +7,7 @@ import { sendInspectionJson, sendInspectionPage } from './inspect';
 import { isLoopbackAddress } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { splitTarget } from './query';
-import { StaticFiles } from './static-files';
+import { staticFiles, type StaticFiles } from './static-files';
 import { Store } from './store';
 
 export interface ServerOptions {
@@ -37,9 +37,9 @@ export const DEFAULT_HOST = '127.0.0.1';
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const files = options.app ? await staticFiles(options.app, log) : undefined;
   const store = new Store(options.db ?? '');
   const faults = new FaultSwitches();
-  const files = options.app ? new StaticFiles(options.app) : undefined;
   const ctx: ApiContext = { store, faults };
 
   const server = createServer((req, res) => {
@@ -87,7 +87,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store.close();
     throw error;
   }
-  files?.warm().catch((error: unknown) => log(`could not read the app folder: ${String(error)}`));
 
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
@@ -151,7 +150,7 @@ async function route(
     throw new HttpError(405, `${method} is not allowed here`, { Allow: 'GET, HEAD' });
   }
   if (files) {
-    if (!(await files.serve(req, res, path))) notFound(res, path);
+    if (!files(req, res)) notFound(res, path);
     return;
   }
   if (path === '/') {

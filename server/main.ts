@@ -124,4 +124,5 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+// A failed start ends the process with its error.
 void main();

@@ -2,8 +2,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withQuery } from '../src/Providers/query-encoding';
 import { removeDatabase, Store } from './store';
-import { query, startTestServer } from './testing';
+import { startTestServer } from './testing';
 
 describe('a database file', () => {
   let dir = '';
@@ -15,7 +16,11 @@ describe('a database file', () => {
   it('keeps sign-ins, tokens, read marks and PR messages across a restart', async () => {
     const db = join(dir, 'talvo.sqlite');
     const first = await startTestServer({ db });
-    const signIn = `/api/mobile/TryLoginByMobile?${query({ username: 'karim.nabil@talvo.school', userPass: 'staff-2026', tokenID: 9 })}`;
+    const signIn = withQuery('/api/mobile/TryLoginByMobile', [
+      ['username', 'karim.nabil@talvo.school'],
+      ['userPass', 'staff-2026'],
+      ['tokenID', 9],
+    ]);
     expect(await first.getJson(signIn)).toMatchObject({ isUser: true, user_ID: 102 });
     const token = (await (
       await first.post('/api/mobile/SaveMobToken', { TokenID: 'tok-1', IsAndroid: false })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './loopback';
 import { parseQuery, QueryError, splitTarget } from './query';
-import { strictEncode } from './testing';
+import { encodeQueryValue } from '../src/Providers/query-encoding';
 
 describe('parseQuery', () => {
   it.each([
@@ -19,9 +19,9 @@ describe('parseQuery', () => {
     expect(Object.fromEntries(parseQuery(raw))).toEqual(expected);
   });
 
-  it('reads back what strict encoding wrote', () => {
+  it("reads back what the app's strict encoding wrote", () => {
     const password = "Talvo&Pass=1+2 #50% !'()*~";
-    expect(parseQuery(`userPass=${strictEncode(password)}`).get('userPass')).toBe(password);
+    expect(parseQuery(`userPass=${encodeQueryValue(password)}`).get('userPass')).toBe(password);
   });
 
   it('refuses malformed percent-encoding', () => {

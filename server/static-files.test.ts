@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from './precompress';
 import { chooseEncoding } from './static-files';
 import { startTestServer, type TestServer } from './testing';
 
@@ -29,20 +30,23 @@ afterAll(async () => {
 });
 
 /** A raw request, so that neither fetch nor URL parsing touches the path or decodes the body. */
-function raw(path: string, headers: Record<string, string> = {}) {
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      });
+      const req = request(
+        { host: '127.0.0.1', port: server.port, path, headers, method },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
     },
@@ -85,6 +89,27 @@ describe('the app folder', () => {
     expect(res.body).toEqual(png);
   });
 
+  it('answers HEAD with the headers alone and a byte range with 206', async () => {
+    const head = await raw('/main-AB12CD34.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect([head.status, head.headers['content-encoding'], head.body.length]).toEqual([
+      200,
+      'br',
+      0,
+    ]);
+    const range = await raw('/assets/imgs/logo.png', { Range: 'bytes=2-5' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-range']).toBe(`bytes 2-5/${png.length}`);
+    expect(range.body).toEqual(png.subarray(2, 6));
+  });
+
+  it('serves a file written after the start and answers 404 once it is gone', async () => {
+    const late = join(dir, 'chunk-LATE1234.js');
+    writeFileSync(late, 'export {};');
+    expect((await raw('/chunk-LATE1234.js')).status).toBe(200);
+    rmSync(late);
+    expect((await raw('/chunk-LATE1234.js')).status).toBe(404);
+  });
+
   it('answers 304 for a known ETag', async () => {
     const first = await raw('/main-AB12CD34.js');
     const again = await raw('/main-AB12CD34.js', {
@@ -109,6 +134,37 @@ describe('the app folder', () => {
   it('still answers the service and the portal', async () => {
     expect((await raw('/api/mobile/UnreadNotificationCount?userID=0')).body.toString()).toBe('0');
     expect((await raw('/portal')).status).toBe(200);
+  });
+});
+
+describe('compressed copies', () => {
+  it('are written once beside the text files that they make smaller, and no half-written file stays', () => {
+    const names = readdirSync(dir);
+    expect(names).toEqual(expect.arrayContaining(['main-AB12CD34.js.br', 'main-AB12CD34.js.gz']));
+    // A 17-byte manifest only grows when compressed; pictures are compressed already.
+    expect(names.filter((name) => /manifest.*\.(br|gz)$|\.partial$/.test(name))).toEqual([]);
+    expect(readdirSync(join(dir, 'assets', 'imgs'))).toEqual(['logo.png']);
+  });
+
+  it('are written anew when the file changed since', async () => {
+    const file = join(dir, 'chunk-CHNG1234.js');
+    const text = (word: string) => `console.log(${JSON.stringify(`${word} `.repeat(400))});`;
+    writeFileSync(file, text('before'));
+    await precompress(dir);
+    writeFileSync(file, text('after'));
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(file, later, later);
+    const second = await startTestServer({ app: dir });
+    try {
+      const res = await fetch(`${second.url}/chunk-CHNG1234.js`, {
+        headers: { 'Accept-Encoding': 'br' },
+      });
+      expect(res.headers.get('content-encoding')).toBe('br');
+      expect(await res.text()).toBe(text('after'));
+    } finally {
+      await second.close();
+      for (const suffix of ['', '.br', '.gz']) rmSync(file + suffix);
+    }
   });
 });
 

@@ -1,19 +1,5 @@
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
-/** Percent-encodes every character but the unreserved ones, the way the app writes queries. */
-export function strictEncode(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
-export function query(pairs: Record<string, string | number>): string {
-  return Object.entries(pairs)
-    .map(([key, value]) => `${key}=${strictEncode(String(value))}`)
-    .join('&');
-}
-
 export interface TestServer extends RunningServer {
   logLines: string[];
   get(path: string, init?: RequestInit): Promise<Response>;

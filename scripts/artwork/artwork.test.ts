@@ -1,11 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { FONT_WEIGHTS, fontFileName } from './copy-fonts';
-import { encodeGif, lzw } from './gif';
-import { crc32, encodeIndexedPng } from './png';
-import { IMAGES_DIR, PICTURES } from './generate';
+import { IMAGES_DIR, PICTURES, renderPictures } from './generate';
 
 const root = join(__dirname, '..', '..');
 const MAX_BYTES = 120 * 1024;
@@ -36,43 +34,6 @@ function dimensions(bytes: Buffer): { width: number; height: number; type: strin
   return { type: 'unknown', width: 0, height: 0 };
 }
 
-/** A plain GIF LZW decoder, to check the encoder against. */
-function unlzw(data: Uint8Array, minCodeSize: number, pixelCount: number): number[] {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  let size = minCodeSize + 1;
-  let table: number[][] = [];
-  const reset = () => {
-    table = [];
-    for (let i = 0; i < clear; i++) table.push([i]);
-    table.push([], []);
-    size = minCodeSize + 1;
-  };
-  reset();
-  const out: number[] = [];
-  let previous: number[] | null = null;
-  let bit = 0;
-  while (out.length < pixelCount) {
-    let code = 0;
-    for (let i = 0; i < size; i++, bit++) code |= ((data[bit >> 3] >> (bit & 7)) & 1) << i;
-    if (code === clear) {
-      reset();
-      previous = null;
-      continue;
-    }
-    if (code === end) break;
-    let entry: number[];
-    if (code < table.length) entry = table[code];
-    else if (previous) entry = [...previous, previous[0]];
-    else throw new Error(`bad code ${code}`);
-    out.push(...entry);
-    if (previous && table.length < 4096) table.push([...previous, entry[0]]);
-    if (table.length === 1 << size && size < 12) size++;
-    previous = entry;
-  }
-  return out;
-}
-
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = join(dir, entry.name);
@@ -86,7 +47,27 @@ describe('school artwork', () => {
     const bytes = readFileSync(join(IMAGES_DIR, p.file));
     expect(bytes.length).toBeLessThan(MAX_BYTES);
     expect(dimensions(bytes)).toEqual({ type: p.format, width: p.width, height: p.height });
+    // PNG colour type 3: the palette that keeps the home banner small.
+    if (p.paletteColours) expect(bytes[25]).toBe(3);
   });
+
+  it('has a GIF silhouette on a transparent ground', async () => {
+    const { data, info } = await sharp(join(IMAGES_DIR, 'person.gif'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+    expect([alphaAt(0, 0), alphaAt(80, 80)]).toEqual([0, 255]);
+  });
+
+  it('renders the encoded pictures to the same bytes every time', async () => {
+    const encoded = PICTURES.filter((p) => p.format === 'gif' || p.paletteColours);
+    const [first, second] = [await renderPictures(encoded), await renderPictures(encoded)];
+    expect(first.map((r) => r.picture.file)).toEqual(['person.gif', 'TALVO home6666.png']);
+    for (const [i, { picture, bytes }] of first.entries()) {
+      expect(bytes.equals(second[i].bytes), picture.file).toBe(true);
+    }
+  }, 60_000);
 
   it('covers every picture the app refers to', () => {
     const srcDir = join(root, 'src');
@@ -110,85 +91,5 @@ describe('school artwork', () => {
       expect(readFileSync(file).subarray(0, 4).toString('ascii')).toBe('wOF2');
       expect(css).toContain(fontFileName(weight));
     }
-  });
-});
-
-describe('GIF encoder', () => {
-  it('round-trips LZW data through table growth and a full-table reset', () => {
-    let seed = 7;
-    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    // Noise fills the 4096-entry table; the flat run after it exercises long codes.
-    const pixels = Uint8Array.from({ length: 30000 }, (_, i) =>
-      i < 20000 ? Math.floor(random() * 16) : i % 3,
-    );
-    expect(unlzw(lzw(pixels, 4), 4, pixels.length)).toEqual([...pixels]);
-  });
-
-  it('writes a well-formed single-frame file with transparency', () => {
-    const gif = encodeGif({
-      width: 3,
-      height: 2,
-      palette: [
-        [255, 255, 255],
-        [78, 142, 247],
-        [0, 0, 0],
-      ],
-      indices: Uint8Array.from([0, 1, 2, 2, 1, 0]),
-      transparentIndex: 2,
-    });
-    const bytes = Buffer.from(gif);
-    expect(bytes.subarray(0, 6).toString('ascii')).toBe('GIF89a');
-    expect(bytes.readUInt16LE(6)).toBe(3);
-    expect(bytes[10] & 0x80).toBe(0x80);
-    // Four-entry colour table, then the graphic control extension naming index 2 transparent.
-    expect([...bytes.subarray(13, 19)]).toEqual([255, 255, 255, 78, 142, 247]);
-    expect([...bytes.subarray(25, 29)]).toEqual([0x21, 0xf9, 4, 1]);
-    expect(bytes[31]).toBe(2);
-    expect(bytes[bytes.length - 1]).toBe(0x3b);
-  });
-});
-
-describe('palette PNG writer', () => {
-  /** The file's chunks as [type, data], each checked against its CRC. */
-  function chunks(bytes: Buffer): Array<[string, Buffer]> {
-    const found: Array<[string, Buffer]> = [];
-    for (let offset = 8; offset < bytes.length; ) {
-      const length = bytes.readUInt32BE(offset);
-      const typeAndData = bytes.subarray(offset + 4, offset + 8 + length);
-      expect(bytes.readUInt32BE(offset + 8 + length)).toBe(crc32(typeAndData));
-      found.push([typeAndData.subarray(0, 4).toString('ascii'), typeAndData.subarray(4)]);
-      offset += 12 + length;
-    }
-    return found;
-  }
-
-  it('writes header, palette, transparency and one unfiltered byte row per line', () => {
-    const png = Buffer.from(
-      encodeIndexedPng({
-        width: 3,
-        height: 2,
-        palette: [
-          [255, 255, 255],
-          [78, 142, 247],
-          [0, 0, 0],
-        ],
-        indices: Uint8Array.from([0, 1, 2, 2, 1, 0]),
-        transparentIndex: 2,
-      }),
-    );
-    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const parts = new Map(chunks(png));
-    expect([...parts.keys()]).toEqual(['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND']);
-    const header = parts.get('IHDR')!;
-    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
-      3, 2, 8, 3,
-    ]);
-    expect([...parts.get('PLTE')!]).toEqual([255, 255, 255, 78, 142, 247, 0, 0, 0]);
-    expect([...parts.get('tRNS')!]).toEqual([255, 255, 0]);
-    expect([...inflateSync(parts.get('IDAT')!)]).toEqual([0, 0, 1, 2, 0, 2, 1, 0]);
-  });
-
-  it('computes the CRC that PNG readers expect', () => {
-    expect(crc32(Buffer.from('IEND', 'ascii'))).toBe(0xae426082);
   });
 });

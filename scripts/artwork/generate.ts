@@ -5,8 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../chromium-path';
 import { copyFonts } from './copy-fonts';
 import { appIcon, logoBadge, logoShield, logoSmall, personSilhouette } from './crest';
-import { encodeGif, quantize, type RgbaImage } from './gif';
-import { encodeIndexedPng } from './png';
+import { toGif, toPalettePng } from './encode';
 import * as scenes from './scenes';
 
 /**
@@ -119,77 +118,52 @@ function pageHtml(svgMarkup: string, fontCss: string): string {
   );
 }
 
-/** Draws a picture (any address an <img> takes) onto a canvas in the page and reads its pixels. */
-async function pixelsOf(page: Page, source: string, picture: Picture): Promise<RgbaImage> {
-  const { width, height } = picture;
-  const pixels = await page.evaluate(
-    async ({ source, width, height }) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(image, 0, 0, width, height);
-      return Array.from(context.getImageData(0, 0, width, height).data);
-    },
-    { source, width, height },
-  );
-  return { width, height, data: Uint8Array.from(pixels) };
-}
+/** The colours of a GIF: the silhouette is two flat tones and their anti-aliased edges. */
+const GIF_COLOURS = 32;
 
-async function renderGif(page: Page, picture: Picture): Promise<Uint8Array> {
-  const source = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(picture.draw());
-  return encodeGif(quantize(await pixelsOf(page, source, picture), 32));
-}
-
-async function render(page: Page, picture: Picture, fontCss: string): Promise<Uint8Array> {
+/** Renders one picture with Chromium and writes it in its format. */
+async function render(page: Page, picture: Picture, fontCss: string): Promise<Buffer> {
   await page.setViewportSize({ width: picture.width, height: picture.height });
-  if (picture.format === 'gif') {
-    await page.setContent(pageHtml('', ''));
-    return renderGif(page, picture);
-  }
   await page.setContent(pageHtml(picture.draw(), fontCss));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
-  const shot =
-    picture.format === 'jpeg'
-      ? await page.screenshot({ type: 'jpeg', quality: 80, clip })
-      : await page.screenshot({ type: 'png', clip, omitBackground: picture.transparent === true });
-  if (picture.paletteColours) return toPalettePng(page, picture, shot, picture.paletteColours);
-  return new Uint8Array(shot);
+  if (picture.format === 'jpeg') return page.screenshot({ type: 'jpeg', quality: 80, clip });
+  const shot = await page.screenshot({
+    type: 'png',
+    clip,
+    omitBackground: picture.transparent === true,
+  });
+  if (picture.format === 'gif') return toGif(shot, GIF_COLOURS);
+  return picture.paletteColours ? toPalettePng(shot, picture.paletteColours) : shot;
 }
 
-/** Reads the screenshot's pixels back through a canvas and writes them with a palette. */
-async function toPalettePng(
-  page: Page,
-  picture: Picture,
-  shot: Buffer,
-  colours: number,
-): Promise<Uint8Array> {
-  const source = `data:image/png;base64,${shot.toString('base64')}`;
-  return encodeIndexedPng(quantize(await pixelsOf(page, source, picture), colours));
+/** Renders the pictures in one browser, each with the file it becomes. */
+export async function renderPictures(
+  pictures: readonly Picture[],
+): Promise<Array<{ picture: Picture; bytes: Buffer }>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const fontCss = fontFaceCss();
+    const rendered = [];
+    for (const picture of pictures) {
+      rendered.push({ picture, bytes: await render(page, picture, fontCss) });
+    }
+    return rendered;
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2));
   const selected = PICTURES.filter((p) => only.size === 0 || only.has(p.file));
   mkdirSync(IMAGES_DIR, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const fontCss = fontFaceCss();
-    for (const picture of selected) {
-      const bytes = await render(page, picture, fontCss);
-      writeFileSync(join(IMAGES_DIR, picture.file), bytes);
-      console.log(
-        `${picture.file.padEnd(24)} ${picture.width}x${picture.height} ${(bytes.length / 1024).toFixed(1)} KB`,
-      );
-    }
-  } finally {
-    await browser.close();
+  for (const { picture, bytes } of await renderPictures(selected)) {
+    writeFileSync(join(IMAGES_DIR, picture.file), bytes);
+    console.log(
+      `${picture.file.padEnd(24)} ${picture.width}x${picture.height} ${(bytes.length / 1024).toFixed(1)} KB`,
+    );
   }
   if (only.size === 0) for (const font of copyFonts()) console.log(`fonts/${font}`);
 }

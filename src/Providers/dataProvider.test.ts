@@ -112,6 +112,7 @@ describe('DataProvider wire format', () => {
   });
 
   it('sends at once, once, without waiting for a subscriber', () => {
+    // Only the sending is looked at here.
     void data.GetNotificationsCount(1);
     http.expectOne(BASE + 'mobile/UnreadNotificationCount?userID=1').flush('3');
   });

@@ -4,14 +4,16 @@ import { ScreenStack } from '@components/screen/screen-stack';
 import { createDeviceDoubles, type DeviceDoubles } from '@platform/testing/device-doubles';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from './app.component';
+import { QuietErrorHandler } from './testing/quiet-error-handler';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function startApp(doubles: DeviceDoubles): MyApp {
+function startApp(doubles: DeviceDoubles, errors = new QuietErrorHandler()): MyApp {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       ...doubles.providers,
+      errors.provider,
       {
         provide: ScreenStack,
         useValue: { attach: () => undefined, push: () => Promise.resolve() },
@@ -19,6 +21,12 @@ function startApp(doubles: DeviceDoubles): MyApp {
     ],
   });
   return TestBed.runInInjectionContext(() => new MyApp());
+}
+
+function failingStore(): DeviceDoubles {
+  const doubles = createDeviceDoubles({ stored: { user: { type: 1 } } });
+  doubles.store.failReads = true;
+  return doubles;
 }
 
 const titles = (app: MyApp) => app.pages().map((page) => page.title);
@@ -47,26 +55,39 @@ describe('MyApp start', () => {
     expect(titles(app)).toEqual(expected);
   });
 
-  it('keeps seven entries with nothing stored, a failing store, or in preview mode', async () => {
-    const failing = createDeviceDoubles({ stored: { user: { type: 1 } } });
-    failing.store.failReads = true;
-    const preview = createDeviceDoubles({ isDevice: false, stored: { user: { type: 1 } } });
-    const apps = [startApp(createDeviceDoubles())];
-    TestBed.resetTestingModule();
-    apps.push(startApp(failing));
-    TestBed.resetTestingModule();
-    apps.push(startApp(preview));
+  it.each([
+    ['nothing stored', createDeviceDoubles()],
+    ['a failing store', failingStore()],
+    ['preview mode', createDeviceDoubles({ isDevice: false, stored: { user: { type: 1 } } })],
+  ])('keeps seven entries with %s', async (_case, doubles) => {
+    const errors = new QuietErrorHandler();
+    const app = startApp(doubles, errors);
     await settle();
-    for (const app of apps) expect(titles(app)).toEqual(SEVEN);
+    expect(titles(app)).toEqual(SEVEN);
+    // A failed read is nobody's to show: it goes to the error handler, and preview reads nothing.
+    expect(errors.failures).toHaveLength(doubles.device.isDevice ? 1 : 0);
   });
 
-  it('styles the status bar and then hides the splash screen once the platform is ready', async () => {
-    const doubles = createDeviceDoubles({ isDevice: false });
-    doubles.statusBar.styleDefault = () => Promise.reject(new Error('not on the web'));
-    startApp(doubles);
-    expect(doubles.splash.calls).toBe(0);
-    doubles.device.fireReady();
-    await settle();
-    expect(doubles.splash.calls).toBe(1);
-  });
+  it.each([
+    ['a phone', () => Promise.resolve()],
+    // The web has no status bar: the call fails, and the splash screen must go all the same.
+    ['the web', () => Promise.reject(new Error('not on the web'))],
+  ])(
+    'on %s styles the status bar and then hides the splash screen once ready',
+    async (_case, styled) => {
+      const doubles = createDeviceDoubles({ isDevice: false });
+      const calls: string[] = [];
+      doubles.statusBar.styleDefault = () => {
+        calls.push('status bar styled');
+        return styled();
+      };
+      doubles.splash.hide = async () => void calls.push('splash hidden');
+      startApp(doubles);
+      await settle();
+      expect(calls).toEqual([]);
+      doubles.device.fireReady();
+      await settle();
+      expect(calls).toEqual(['status bar styled', 'splash hidden']);
+    },
+  );
 });

@@ -18,21 +18,8 @@ const link = (screen: ScreenRef): DeepLink => ({
   defaultHistory: [],
 });
 
-export const DEEP_LINKS: readonly DeepLink[] = [
-  link(Screens.AdmissionInformationPage),
-  link(Screens.AboutUsPage),
-  link(Screens.ContactUsPage),
-  link(Screens.ElearningPage),
-  link(Screens.FacilitiesPage),
-  link(Screens.LogInPage),
-  link(Screens.TalvoEventsPage),
-  link(Screens.NotificationPage),
-  link(Screens.PrPage),
-  link(Screens.ProfilePage),
-  link(Screens.PhotoGalleryPage),
-  link(Screens.VideoGalleryPage),
-  link(Screens.MemoPage),
-];
+/** One link per registered screen, in the register's order: a screen added there is linked too. */
+export const DEEP_LINKS: readonly DeepLink[] = Object.values(Screens).map(link);
 
 /**
  * Links have the form `#/segment` (for instance `index.html#/about-us`): the hash works on any

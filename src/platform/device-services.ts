@@ -25,6 +25,7 @@ export class DeviceServices {
   }
 
   ready(callback: () => void): void {
+    // The framework's ready promise never rejects.
     void this.platform.ready().then(() => callback());
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { createScreenFakes, settle } from '@pages/notification/testing/screen-fakes';
+import { createScreenFakes, settle } from '@components/screen/testing/screen-fakes';
 import { PopoverComponent } from './popover';
 
 const five = JSON.stringify(
@@ -9,7 +9,7 @@ const five = JSON.stringify(
 
 async function render(options: Parameters<typeof createScreenFakes>[0], answer?: string | Error) {
   const fakes = createScreenFakes(options);
-  if (answer !== undefined) fakes.data.answers.push(answer);
+  if (answer !== undefined) fakes.data.answer('GetFirstFourNotifications', answer);
   TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(PopoverComponent);
   await settle();

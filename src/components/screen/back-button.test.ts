@@ -1,101 +1,114 @@
-import { FakeDeviceServices } from '@platform/testing/device-doubles';
-import type { DeviceServices } from '@platform/device-services';
+import { ElementRef, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerPopOnBack } from './screen-base';
-import type { ScreenStack } from './screen-stack';
+import { AboutUsPage } from '@pages/about-us/about-us';
+import { HomePage } from '@pages/home/home';
+import { LogInPage } from '@pages/log-in/log-in';
+import { MemoPage } from '@pages/memo/memo';
+import { PrPage } from '@pages/pr/pr';
+import { TalvoEventsPage } from '@pages/talvo-events/talvo-events';
+import { ScreenStack } from './screen-stack';
+import { createScreenFakes, settle, type ScreenFakes } from './testing/screen-fakes';
 
 /**
- * A stack of named screens with the app's back-button rule: every pushed screen registers
- * pop-then-deregister at priority 2, the home screen registers leave-the-app.
+ * Stands in for ion-nav: it creates each pushed screen from its class, as the framework does, so
+ * every screen's own constructor registers its own back handler.
  */
-class Phone {
-  readonly device = new FakeDeviceServices();
-  screens: string[] = [];
-  private readonly stack = {
-    pop: async () => {
-      if (this.screens.length > 1) this.screens.pop();
-    },
-  } as unknown as ScreenStack;
+class PhoneNav {
+  screens: object[] = [];
 
-  constructor() {
-    this.setRootHome();
+  async push(screen: Type<object>) {
+    this.screens.push(TestBed.runInInjectionContext(() => new screen()));
   }
-
-  setRootHome(): void {
-    this.screens = ['home'];
-    const leave = this.device.registerBackButtonAction(() => {
-      this.device.exitApp();
-      leave();
-    }, 2);
-  }
-
-  push(name: string, registersHandler = true): void {
-    this.screens.push(name);
-    if (registersHandler) registerPopOnBack(this.device as unknown as DeviceServices, this.stack);
-  }
-
-  /** The header's arrow pops without touching any handler. */
-  backArrow(): void {
+  /** What the header's back arrow does: a pop that touches no back handler. */
+  async pop() {
     this.screens.pop();
   }
+  async canGoBack() {
+    return this.screens.length > 1;
+  }
+  async setRoot(screen: Type<object>) {
+    this.screens = [];
+    await this.push(screen);
+  }
+  addEventListener() {}
 }
 
-describe('the back-button rule', () => {
-  let phone: Phone;
-  beforeEach(() => (phone = new Phone()));
+describe('the back button on the real screens', () => {
+  let fakes: ScreenFakes;
+  let nav: PhoneNav;
+  let stack: ScreenStack;
 
-  it('unwinds pushed screens one by one, then leaves the app', () => {
-    phone.push('about-us');
-    phone.push('pr');
-    phone.device.pressBack();
-    expect(phone.screens).toEqual(['home', 'about-us']);
-    phone.device.pressBack();
-    expect(phone.screens).toEqual(['home']);
-    expect(phone.device.exited).toBe(0);
-    phone.device.pressBack();
-    expect(phone.device.exited).toBe(1);
+  const names = () => nav.screens.map((screen) => screen.constructor.name.replace(/^_/, ''));
+  const press = async () => {
+    fakes.doubles.device.pressBack();
+    await settle();
+  };
+  const exited = () => fakes.doubles.device.exited;
+
+  beforeEach(async () => {
+    fakes = createScreenFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: ScreenStack, useClass: ScreenStack },
+        { provide: PopoverController, useValue: {} },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ],
+    });
+    nav = new PhoneNav();
+    stack = TestBed.inject(ScreenStack);
+    stack.attach(nav as unknown as HTMLIonNavElement);
+    await stack.setRoot(HomePage);
   });
 
-  it('lets a screen left by the arrow use up one press that changes nothing', () => {
-    phone.push('about-us');
-    phone.backArrow();
-    phone.device.pressBack();
-    expect(phone.screens).toEqual(['home']);
-    expect(phone.device.exited).toBe(0);
-    phone.device.pressBack();
-    expect(phone.device.exited).toBe(1);
+  it('unwinds pushed screens one by one, then leaves the app', async () => {
+    await stack.push(AboutUsPage);
+    await stack.push(PrPage);
+    await press();
+    expect(names()).toEqual(['HomePage', 'AboutUsPage']);
+    await press();
+    expect(names()).toEqual(['HomePage']);
+    expect(exited()).toBe(0);
+    await press();
+    expect(exited()).toBe(1);
   });
 
-  it('pops two instances of one screen in turn', () => {
-    phone.push('about-us');
-    phone.push('about-us');
-    phone.device.pressBack();
-    phone.device.pressBack();
-    expect(phone.screens).toEqual(['home']);
-    expect(phone.device.backHandlerCount).toBe(1);
+  it('lets a screen left by the arrow use up one press that changes nothing', async () => {
+    await stack.push(TalvoEventsPage);
+    await nav.pop();
+    await press();
+    expect(names()).toEqual(['HomePage']);
+    expect(exited()).toBe(0);
+    await press();
+    expect(exited()).toBe(1);
   });
 
-  it('leaves the app at once after a reset to a new home screen', () => {
-    phone.push('log-in');
-    phone.setRootHome();
-    phone.device.pressBack();
-    expect(phone.device.exited).toBe(1);
-    // The sign-in screen's handler is still there and runs at the next press.
-    expect(phone.device.backHandlerCount).toBe(2);
+  it('pops two instances of one screen in turn', async () => {
+    await stack.push(AboutUsPage);
+    await stack.push(AboutUsPage);
+    await press();
+    expect(names()).toEqual(['HomePage', 'AboutUsPage']);
+    await press();
+    expect(names()).toEqual(['HomePage']);
+    expect(fakes.doubles.device.backHandlerCount).toBe(1);
   });
 
-  it('runs the handler registered before the memo screen, which has none', () => {
-    phone.push('memo', false);
-    phone.device.pressBack();
-    expect(phone.device.exited).toBe(1);
+  it('leaves the app at once after a sign-in has reset the stack to a new home screen', async () => {
+    fakes.data.answer('signIn', '{"isUser":true}');
+    await stack.push(LogInPage);
+    await (nav.screens[1] as LogInPage).signIn();
+    expect(names()).toEqual(['HomePage']);
+    await press();
+    expect(exited()).toBe(1);
+    // The sign-in screen's handler and the first home screen's are still there.
+    expect(fakes.doubles.device.backHandlerCount).toBe(2);
   });
 
-  it('prefers a higher priority, and the latest among equals', () => {
-    const ran: string[] = [];
-    phone.device.registerBackButtonAction(() => ran.push('low'), 1);
-    phone.device.registerBackButtonAction(() => ran.push('high'), 3);
-    phone.device.registerBackButtonAction(() => ran.push('high, later'), 3);
-    phone.device.pressBack();
-    expect(ran).toEqual(['high, later']);
+  it('runs the handler registered before the memo screen, which has none', async () => {
+    await stack.push(MemoPage);
+    await press();
+    expect(exited()).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ export class KeyboardScroll {
 
   constructor() {
     afterNextRender(() => {
+      // Nothing waits for the scroller; without one the keys simply do not scroll the page.
       void this.host.nativeElement.getScrollElement?.().then((scroller) => {
         scroller.tabIndex = 0;
       });

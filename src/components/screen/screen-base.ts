@@ -24,6 +24,7 @@ export abstract class ScreenBase {
  */
 export function registerPopOnBack(device: DeviceServices, stack: ScreenStack): BackButtonHandle {
   const unregister = device.registerBackButtonAction(() => {
+    // The stack runs the pop in turn; a pop that fails reaches the global error handler.
     void stack.pop();
     unregister();
   }, 2);

@@ -7,6 +7,7 @@ export class Toasts {
   private readonly controller = inject(ToastController);
 
   show(message: string): void {
+    // Nobody waits for a toast; one that cannot be shown reaches the global error handler.
     void this.controller
       .create({ message, duration: 5000, position: 'bottom' })
       .then((toast) => toast.present());

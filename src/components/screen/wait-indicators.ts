@@ -56,6 +56,7 @@ export class WaitIndicators {
 
   /** Every change of screen takes down whatever indicator is still up. */
   dismissAll(): void {
+    // Each goes by itself: the change of screen does not wait for them.
     for (const indicator of [...this.live]) void indicator.dismiss();
   }
 }

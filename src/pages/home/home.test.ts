@@ -1,76 +1,41 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Screens } from '@app/screens';
-import { ScreenStack } from '@components/screen/screen-stack';
-import { createDeviceDoubles, type DeviceDoubles } from '@platform/testing/device-doubles';
-import { DataProvider } from '@providers/dataProvider';
+import {
+  createScreenFakes,
+  settle,
+  type ScreenFakes,
+} from '@components/screen/testing/screen-fakes';
+import type { DeviceDoubles } from '@platform/testing/device-doubles';
+import type { FakeDataProvider } from '@providers/testing/fake-data-provider';
 import { HomePage } from './home';
 import { bellLabel, parseUnreadCount } from './unread-count';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-/** A service stand-in that logs every call, so that the order of steps can be checked. */
-function fakeService(log: string[]) {
-  return {
-    countAnswer: Promise.resolve('3') as Promise<string>,
-    tokenAnswer: Promise.resolve('{"token_ID":77}') as Promise<string>,
-    GetNotificationsCount: vi.fn(function (this: { countAnswer: Promise<string> }, id: unknown) {
-      log.push(`count ${id}`);
-      return this.countAnswer;
-    }),
-    SaveToken: vi.fn(function (
-      this: { tokenAnswer: Promise<string> },
-      token: string,
-      android: boolean,
-    ) {
-      log.push(`save ${token} ${android}`);
-      return this.tokenAnswer;
-    }),
-  };
-}
-
 describe('HomePage', () => {
+  let fakes: ScreenFakes;
   let doubles: DeviceDoubles;
+  let service: FakeDataProvider;
   let log: string[];
-  let service: ReturnType<typeof fakeService>;
-  let pushed: unknown[];
-  let failures: unknown[];
 
-  function setUp(options: Parameters<typeof createDeviceDoubles>[0] = {}) {
-    doubles = createDeviceDoubles(options);
-    const read = doubles.store.read.bind(doubles.store);
-    doubles.store.read = (key: string) => {
-      log.push(`read ${key}`);
-      return read(key);
-    };
+  function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
+    fakes = createScreenFakes(options);
+    ({ doubles, data: service, log } = fakes);
+    service.answerEvery('GetNotificationsCount', '3').answerEvery('SaveToken', '{"token_ID":77}');
     const onTokenRefresh = doubles.push.onTokenRefresh.bind(doubles.push);
     doubles.push.onTokenRefresh = (handler) => {
       log.push('push handlers');
       return onTokenRefresh(handler);
     };
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...doubles.providers,
-        { provide: DataProvider, useValue: service },
-        { provide: ScreenStack, useValue: { push: async (s: unknown) => pushed.push(s) } },
-        { provide: PopoverController, useValue: {} },
-        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => failures.push(e) } },
-      ],
+      providers: [...fakes.providers, { provide: PopoverController, useValue: {} }],
     });
   }
 
   const newHome = () => TestBed.runInInjectionContext(() => new HomePage());
   const load = (home: HomePage) => home.ionViewDidEnter();
+  const pushed = () => log.filter((line) => line.startsWith('push '));
 
-  beforeEach(() => {
-    log = [];
-    pushed = [];
-    failures = [];
-    service = fakeService(log);
-  });
   afterEach(() => vi.restoreAllMocks());
 
   describe('load steps', () => {
@@ -81,7 +46,7 @@ describe('HomePage', () => {
       expect(log).toEqual(['read user', 'push handlers']);
       expect(home.userID()).toBe(0);
       await settle();
-      expect(log).toEqual(['read user', 'push handlers', 'count 101']);
+      expect(log).toEqual(['read user', 'push handlers', 'GetNotificationsCount 101']);
       expect(home.userID()).toBe(101);
       expect(home.unreadNotifCount()).toBe(3);
     });
@@ -91,21 +56,21 @@ describe('HomePage', () => {
       const home = newHome();
       load(home);
       await settle();
-      expect(failures).toHaveLength(1);
-      expect(service.GetNotificationsCount).not.toHaveBeenCalled();
+      expect(fakes.failures).toHaveLength(1);
+      expect(service.calls('GetNotificationsCount')).toEqual([]);
       expect(home.unreadNotifCount()).toBeUndefined();
-      expect(doubles.push.tokenHandlers.size).toBe(1);
+      expect(doubles.push.tokenHandlerCount).toBe(1);
     });
 
     it('preview mode: asks the count for user 0 at once and touches no push', async () => {
       setUp({ isDevice: false });
       const home = newHome();
       load(home);
-      expect(log).toEqual(['count 0']);
+      expect(log).toEqual(['GetNotificationsCount 0']);
       await settle();
       expect(home.unreadNotifCount()).toBe(3);
       expect(doubles.push.tokenRequests).toBe(0);
-      expect(doubles.push.tokenHandlers.size + doubles.push.messageHandlers.size).toBe(0);
+      expect(doubles.push.tokenHandlerCount + doubles.push.messageHandlerCount).toBe(0);
     });
 
     it('runs once per instance, not again when the screen is shown after a pop', async () => {
@@ -114,7 +79,7 @@ describe('HomePage', () => {
       load(home);
       load(home);
       await settle();
-      expect(service.GetNotificationsCount).toHaveBeenCalledTimes(1);
+      expect(service.calls('GetNotificationsCount')).toHaveLength(1);
     });
   });
 
@@ -136,12 +101,12 @@ describe('HomePage', () => {
 
     it('a failed count leaves the badge empty', async () => {
       setUp({ isDevice: false });
-      service.countAnswer = Promise.resolve('<html>');
+      service.answer('GetNotificationsCount', '<html>');
       const home = newHome();
       load(home);
       await settle();
       expect(home.unreadNotifCount()).toBeUndefined();
-      expect(failures).toHaveLength(1);
+      expect(fakes.failures).toHaveLength(1);
     });
 
     it('the bell says the count, or nothing while it is unknown', () => {
@@ -160,14 +125,14 @@ describe('HomePage', () => {
       setUp(options);
       newHome().OpenProfile();
       await settle();
-      expect(pushed).toEqual([screen]);
+      expect(pushed()).toEqual([`push ${screen.name}`]);
     });
 
     it('the sign-in button opens sign-in even with a user record', async () => {
       setUp({ stored: { user: { user_ID: 1 } } });
       newHome().OpenLogInPage();
       await settle();
-      expect(pushed).toEqual([Screens.LogInPage]);
+      expect(pushed()).toEqual(['push LogInPage']);
     });
   });
 
@@ -178,22 +143,22 @@ describe('HomePage', () => {
       load(home);
       await settle();
       expect(doubles.push.tokenRequests).toBe(1);
-      expect(service.SaveToken).not.toHaveBeenCalled();
+      expect(service.calls('SaveToken')).toEqual([]);
 
       doubles.push.refreshToken('fresh-token');
       await settle();
-      expect(service.SaveToken).toHaveBeenCalledWith('fresh-token', false);
+      expect(service.calls('SaveToken')).toEqual([['fresh-token', false]]);
       expect(doubles.store.value('token')).toEqual({ token_ID: 77 });
       expect(home.data).toEqual({ token_ID: 77 });
     });
 
     it('keeps the earlier token record when the answer is not a token record', async () => {
       setUp({ stored: { token: { token_ID: 5 } } });
-      service.tokenAnswer = Promise.resolve('"saved"');
+      service.answer('SaveToken', '"saved"');
       newHome().fireBaseMessages();
       doubles.push.refreshToken('t');
       await settle();
-      expect(failures).toHaveLength(1);
+      expect(fakes.failures).toHaveLength(1);
       expect(doubles.store.value('token')).toEqual({ token_ID: 5 });
     });
 
@@ -212,12 +177,12 @@ describe('HomePage', () => {
       load(newHome());
       load(newHome());
       await settle();
-      expect(doubles.push.tokenHandlers.size).toBe(1);
-      expect(doubles.push.messageHandlers.size).toBe(1);
+      expect(doubles.push.tokenHandlerCount).toBe(1);
+      expect(doubles.push.messageHandlerCount).toBe(1);
 
       doubles.push.refreshToken('t');
       doubles.push.receiveMessage(false);
-      expect(service.SaveToken).toHaveBeenCalledTimes(1);
+      expect(service.calls('SaveToken')).toHaveLength(1);
       expect(console).toHaveBeenCalledTimes(1);
     });
   });

@@ -149,6 +149,7 @@ export class HomePage extends ScreenBase {
 
   OpenProfile(): void {
     if (!this.platform.isDevice) {
+      // A push that fails (its code could not be fetched) reaches the global error handler.
       void this.navCtrl.push(Screens.ProfilePage);
       return;
     }
@@ -165,6 +166,8 @@ export class HomePage extends ScreenBase {
   /** Failures nobody reacts to: logged (one masked line), never shown to the user. */
   private readonly untaken = (error: unknown) => this.errorHandler.handleError(error);
 
+  // The tiles and buttons push without waiting; a push that fails (its code could not be
+  // fetched) reaches the global error handler.
   OpenLogInPage(): void {
     void this.navCtrl.push(Screens.LogInPage);
   }

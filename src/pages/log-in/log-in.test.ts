@@ -1,81 +1,24 @@
-import { ElementRef, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenStack } from '@components/screen/screen-stack';
-import { Toasts } from '@components/screen/toasts';
-import { WaitIndicators } from '@components/screen/wait-indicators';
-import { HomePage } from '@pages/home/home';
-import { createDeviceDoubles, type DeviceDoubles } from '@platform/testing/device-doubles';
-import { DataProvider } from '@providers/dataProvider';
+import { createScreenFakes, type ScreenFakes } from '@components/screen/testing/screen-fakes';
 import { RequestFailure } from '@providers/request-failure';
 import { LogInPage } from './log-in';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const ACCEPTED = JSON.stringify({ isUser: true, user_ID: 101, UserName: 'Mona Adel' });
 const PASSWORD = 'Talvo&Pass=1+2 #50%';
 
 describe('LogInPage.signIn', () => {
+  let fakes: ScreenFakes;
   let log: string[];
-  let doubles: DeviceDoubles;
-  let failures: unknown[];
-  let answer: () => Promise<string>;
   let host: HTMLElement;
 
-  function setUp(options: Parameters<typeof createDeviceDoubles>[0] = {}) {
-    doubles = createDeviceDoubles(options);
-    const { store } = doubles;
-    const read = store.read.bind(store);
-    store.read = async <T>(key: string) => {
-      try {
-        return await read<T>(key);
-      } finally {
-        log.push(`read ${key} finished`);
-      }
-    };
-    const write = store.write.bind(store);
-    store.write = async (key: string, value: unknown) => {
-      await write(key, value);
-      log.push(`wrote ${key}`);
-    };
-    let indicators = 0;
+  function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
+    fakes = createScreenFakes(options);
+    log = fakes.log;
+    fakes.data.answerEvery('signIn', ACCEPTED);
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        ...doubles.providers,
-        {
-          provide: DataProvider,
-          useValue: {
-            signIn: (user: string, pass: string, token: unknown) => {
-              log.push(`request ${user} ${pass} ${token}`);
-              return answer();
-            },
-          },
-        },
-        {
-          provide: WaitIndicators,
-          useValue: {
-            create: () => {
-              const id = ++indicators;
-              return {
-                present: async () => log.push(`indicator ${id} up`),
-                // Dismissal takes a while; the answer must not be handled before it is over.
-                dismiss: () => settle().then(() => log.push(`indicator ${id} gone`)),
-              };
-            },
-          },
-        },
-        { provide: Toasts, useValue: { show: (message: string) => log.push(`toast ${message}`) } },
-        {
-          provide: ScreenStack,
-          useValue: {
-            pop: async () => undefined,
-            setRoot: async (screen: unknown) =>
-              log.push(`root ${screen === HomePage ? 'HomePage' : 'other'}`),
-          },
-        },
-        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => failures.push(e) } },
-        { provide: ElementRef, useValue: new ElementRef(host) },
-      ],
+      providers: [...fakes.providers, { provide: ElementRef, useValue: new ElementRef(host) }],
     });
   }
 
@@ -88,9 +31,6 @@ describe('LogInPage.signIn', () => {
   }
 
   beforeEach(() => {
-    log = [];
-    failures = [];
-    answer = () => Promise.resolve(ACCEPTED);
     host = document.createElement('page-log-in');
   });
 
@@ -100,15 +40,15 @@ describe('LogInPage.signIn', () => {
     await page.signIn();
     expect(log).toEqual([
       'indicator 1 up',
-      'read token finished',
-      `request mona ${PASSWORD} 9`,
-      'indicator 1 gone',
+      'read token',
+      `signIn mona ${PASSWORD} 9`,
+      'indicator 1 down',
       'wrote user',
       'toast Login Successfully!!',
       'root HomePage',
     ]);
-    expect(doubles.store.value('user')).toEqual(JSON.parse(ACCEPTED));
-    expect(failures).toEqual([]);
+    expect(fakes.doubles.store.value('user')).toEqual(JSON.parse(ACCEPTED));
+    expect(fakes.failures).toEqual([]);
   });
 
   it('preview mode: token ID 1, nothing read or written', async () => {
@@ -116,18 +56,18 @@ describe('LogInPage.signIn', () => {
     await newPage().signIn();
     expect(log).toEqual([
       'indicator 1 up',
-      `request mona ${PASSWORD} 1`,
-      'indicator 1 gone',
+      `signIn mona ${PASSWORD} 1`,
+      'indicator 1 down',
       'toast Login Successfully!!',
       'root HomePage',
     ]);
-    expect(doubles.store.writes).toEqual([]);
+    expect(fakes.doubles.store.writes).toEqual([]);
   });
 
   it('without a token record the request still goes, with no token ID', async () => {
     setUp();
     await newPage().signIn();
-    expect(log).toContain(`request mona ${PASSWORD} undefined`);
+    expect(log).toContain(`signIn mona ${PASSWORD} undefined`);
     expect(log.at(-1)).toBe('root HomePage');
   });
 
@@ -142,7 +82,7 @@ describe('LogInPage.signIn', () => {
     ['null', false],
   ])('an answer %s is accepted: %s', async (body, accepted) => {
     setUp({ isDevice: false });
-    answer = () => Promise.resolve(body);
+    fakes.data.answer('signIn', body);
     const page = newPage();
     await page.signIn();
     expect(log.filter((line) => line.startsWith('toast') || line.startsWith('root'))).toEqual(
@@ -153,36 +93,32 @@ describe('LogInPage.signIn', () => {
   });
 
   it.each([
-    [
-      'a failed request',
-      () => Promise.reject(new RequestFailure('GET', `x?userPass=${PASSWORD}`, 500, 'status 500')),
-    ],
-    ['an answer that is not JSON', () => Promise.resolve('<html>busy</html>')],
+    ['a failed request', new RequestFailure('GET', `x?userPass=${PASSWORD}`, 500, 'status 500')],
+    ['an answer that is not JSON', '<html>busy</html>'],
   ])('%s shows nothing, leaves no indicator and goes to the error handler', async (_, fails) => {
     setUp({ stored: { token: { token_ID: 9 } } });
-    answer = fails;
+    fakes.data.answer('signIn', fails);
     await newPage().signIn();
-    expect(log.slice(-1)).toEqual(['indicator 1 gone']);
-    expect(failures).toHaveLength(1);
-    expect(String(failures[0])).not.toContain(PASSWORD);
+    expect(log.slice(-1)).toEqual(['indicator 1 down']);
+    expect(fakes.failures).toHaveLength(1);
+    expect(String(fakes.failures[0])).not.toContain(PASSWORD);
   });
 
   it('a failed write of the user record shows nothing and stays', async () => {
     setUp({ stored: { token: { token_ID: 9 } } });
-    doubles.store.failWrites = true;
+    fakes.doubles.store.failWrites = true;
     await newPage().signIn();
-    expect(log.at(-1)).toBe('indicator 1 gone');
-    expect(failures).toHaveLength(1);
+    expect(log.at(-1)).toBe('indicator 1 down');
+    expect(fakes.failures).toHaveLength(1);
   });
 
   it('every tap is its own attempt, with its own indicator, request and answer', async () => {
     setUp({ isDevice: false });
-    const answers = ['{"isUser":false}', ACCEPTED];
-    answer = () => Promise.resolve(answers.shift()!);
+    fakes.data.answer('signIn', '{"isUser":false}', ACCEPTED);
     const page = newPage();
     await Promise.all([page.signIn(), page.signIn()]);
-    expect(log.filter((line) => line.startsWith('request'))).toHaveLength(2);
-    expect(log).toContain('indicator 2 gone');
+    expect(log.filter((line) => line.startsWith('signIn'))).toHaveLength(2);
+    expect(log).toContain('indicator 2 down');
     expect(log.filter((line) => line.startsWith('toast'))).toEqual([
       'toast Login Failed!!',
       'toast Login Successfully!!',

@@ -84,6 +84,7 @@ export class LogInPage extends ScreenBase {
   private async attempt(): Promise<void> {
     const loading = this.creatLoading();
     this.loading = loading;
+    // Shown without waiting: the token read and the request start at once.
     void loading.present();
 
     const tokenID = await this.findTokenId();

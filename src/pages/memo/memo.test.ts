@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenFakes } from '@pages/notification/testing/screen-fakes';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { createScreenFakes } from '@components/screen/testing/screen-fakes';
 import { Portal } from '@providers/portal';
 import { MemoPage } from './memo';
 

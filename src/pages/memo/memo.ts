@@ -47,6 +47,7 @@ export class MemoPage extends ScreenBase {
   private openMemos(user: UserRecord): void {
     this.userID.set(user.user_ID);
     this.loading = this.creatLoading();
+    // Shown without waiting; a timer takes it down.
     void this.loading.present();
     const link = this.links.documentLink('ViewMemos', this.userID());
     // Off the stack first, then the system browser: it covers the app, nothing is drawn under
@@ -63,12 +64,14 @@ export class MemoPage extends ScreenBase {
 
   private showIndicator(): void {
     this.loading = this.creatLoading();
+    // Shown without waiting; a timer takes it down.
     void this.loading.present();
     this.dismissLater();
   }
 
   /** Takes down whichever indicator the screen holds when the time is up. */
   private dismissLater(): void {
+    // Nothing follows the indicator's going.
     setTimeout(() => void this.loading?.dismiss(), INDICATOR_MS);
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationPage } from './notification';
-import { createScreenFakes } from './testing/screen-fakes';
+import { createScreenFakes } from '@components/screen/testing/screen-fakes';
 
 afterEach(() => vi.useRealTimers());
 

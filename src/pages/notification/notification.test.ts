@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Portal } from '@providers/portal';
 import { RequestFailure } from '@providers/request-failure';
 import { NotificationPage } from './notification';
-import { createScreenFakes, settle, type ScreenFakes } from './testing/screen-fakes';
+import {
+  createScreenFakes,
+  settle,
+  type ScreenFakes,
+} from '@components/screen/testing/screen-fakes';
 
 const FAILED = 'there is error connecting to school notifications !!';
 
@@ -30,7 +34,7 @@ afterEach(() => vi.useRealTimers());
 describe('NotificationPage first page', () => {
   it('preview mode asks for user 0 without a store read and fills the list', async () => {
     const { fakes, screen } = setUp({ isDevice: false });
-    fakes.data.answers.push(rows(17, 9));
+    fakes.data.answer('GetNotifications', rows(17, 9));
     screen.ionViewDidEnter();
     await settle();
     expect(fakes.log).toEqual(['indicator 1 up', 'GetNotifications 0 0', 'indicator 1 down']);
@@ -64,7 +68,7 @@ describe('NotificationPage first page', () => {
     ['an answer that is not a list', '{"items":[]}'],
   ])('%s: the indicator goes, then the toast; the list stays empty', async (_, answer) => {
     const { fakes, screen } = setUp({ isDevice: false });
-    fakes.data.answers.push(answer as string | Error);
+    fakes.data.answer('GetNotifications', answer);
     screen.ionViewDidEnter();
     await settle();
     expect(fakes.log.slice(-2)).toEqual(['indicator 1 down', `toast ${FAILED}`]);
@@ -83,7 +87,7 @@ describe('NotificationPage first page', () => {
 describe('NotificationPage next pages', () => {
   async function loaded(first: string) {
     const setup = setUp({ isDevice: false });
-    setup.fakes.data.answers.push(first);
+    setup.fakes.data.answer('GetNotifications', first);
     setup.screen.ionViewDidEnter();
     await settle();
     setup.fakes.log.length = 0;
@@ -92,7 +96,7 @@ describe('NotificationPage next pages', () => {
 
   it('pages from the lowest ID over all pages, appending in answer order with repeats', async () => {
     const { fakes, screen } = await loaded(rows(17, 9, 12));
-    fakes.data.answers.push(rows(8, 3, 9, 5), rows(4));
+    fakes.data.answer('GetNotifications', rows(8, 3, 9, 5), rows(4));
     screen.doInfinite(scroller(fakes));
     await settle();
     screen.doInfinite(scroller(fakes));
@@ -134,7 +138,7 @@ describe('NotificationPage next pages', () => {
     ['an answer that is not a list', '{"items":[]}'],
   ])('%s completes the scroller, keeps the rows and shows nothing', async (_, answer) => {
     const { fakes, screen } = await loaded(rows(5));
-    fakes.data.answers.push(answer as string | Error);
+    fakes.data.answer('GetNotifications', answer);
     screen.doInfinite(scroller(fakes));
     await settle();
     expect(fakes.log).toEqual(['GetNotifications 0 5', 'scroller complete']);
@@ -162,7 +166,7 @@ describe('NotificationPage pull to refresh', () => {
 describe('NotificationPage notifClick', () => {
   it('an unread toast type: marks it read and shows the body; the row keeps its look', async () => {
     const { fakes, screen } = setUp({ isDevice: false });
-    fakes.data.answers.push(rows(1));
+    fakes.data.answer('GetNotifications', rows(1));
     screen.ionViewDidEnter();
     await settle();
     fakes.log.length = 0;
@@ -207,7 +211,7 @@ describe('NotificationPage notifClick', () => {
   it('a failed read mark or browser is only logged; the tap still does its part', async () => {
     vi.useFakeTimers();
     const { fakes, screen } = setUp({ isDevice: false });
-    fakes.data.answers.push(new RequestFailure('GET', 'x', 500, 'status 500'));
+    fakes.data.answer('MakeNotifAsRead', new RequestFailure('GET', 'x', 500, 'status 500'));
     fakes.doubles.browser.open = () => Promise.reject(new Error('no browser'));
     screen.notifClick(9, false, 6, 'text', 'ref');
     await vi.advanceTimersByTimeAsync(5000);

@@ -111,11 +111,13 @@ export class NotificationPage extends ScreenBase {
   private loadFirstPage(): void {
     const loading = this.creatLoading();
     this.loading = loading;
+    // Shown without waiting: the request goes out at once.
     void loading.present();
     this.data
       .GetNotifications(this.userID(), this.lastID())
       .then((body) => {
         this.notifications.set(parseNotificationList(body));
+        // The rows are in; nothing follows the indicator's going.
         void loading.dismiss();
       })
       // A body that is not a list is as useless as no answer: the indicator must not stay up.
@@ -130,6 +132,7 @@ export class NotificationPage extends ScreenBase {
     const lowest = lowestNotificationId(this.notifications());
     // With no row there is no key to page from; the first page is not asked again either.
     if (lowest === undefined) {
+      // Nothing follows the scroller's completion.
       void scroller.complete();
       return;
     }
@@ -149,6 +152,7 @@ export class NotificationPage extends ScreenBase {
     const control = refresher.target;
     setTimeout(() => {
       console.log('Async operation has ended');
+      // Nothing follows the control's closing.
       void control.complete();
     }, REFRESH_MS);
   }
@@ -183,9 +187,11 @@ export class NotificationPage extends ScreenBase {
     this.openingDocument = true;
     const loading = this.creatLoading();
     this.loading = loading;
+    // Shown without waiting: the link opens at once and a timer takes it down.
     void loading.present();
     this.browser.open(link).catch((error: unknown) => this.errors.handleError(error));
     setTimeout(() => {
+      // Rows take taps again once this tap's own indicator has gone.
       void loading.dismiss().then(() => (this.openingDocument = false));
     }, LINK_INDICATOR_MS);
   }

@@ -79,6 +79,7 @@ export class PrPage extends ScreenBase {
   /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
   protected override ionViewDidLoad(): void {
     if (!this.platform.isDevice) return;
+    // A failed read leaves the form empty; the global error handler logs it.
     void this.storage.read<UserRecord>(USER_KEY).then((user) => {
       this.userID.set(user.user_ID);
       this.userName.set(user.UserName);
@@ -91,6 +92,7 @@ export class PrPage extends ScreenBase {
     if (this.sending) return;
     this.sending = true;
     this.loading = this.creatLoading();
+    // Shown without waiting: the message goes out at once.
     void this.loading.present();
     const loading = this.loading;
 

@@ -1,27 +1,16 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { ScreenStack } from '@components/screen/screen-stack';
-import { createDeviceDoubles } from '@platform/testing/device-doubles';
+import { createScreenFakes, settle } from '@components/screen/testing/screen-fakes';
 import { ProfilePage } from './profile';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-async function loadProfile(options: Parameters<typeof createDeviceDoubles>[0]) {
-  const failures: unknown[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...createDeviceDoubles(options).providers,
-      { provide: ScreenStack, useValue: {} },
-      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => failures.push(e) } },
-    ],
-  });
+async function loadProfile(options: Parameters<typeof createScreenFakes>[0]) {
+  const fakes = createScreenFakes(options);
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
   page.ionViewDidEnter();
   await settle();
   const shown = [page.userName(), page.Email(), page.smsMob(), page.mob()];
-  return { shown, failures };
+  return { shown, failures: fakes.failures };
 }
 
 describe('ProfilePage', () => {

@@ -1,33 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular/ion-content';
 import { CommonHeader } from '@components/screen/common-header';
+import { PortalFrame } from '@components/screen/portal-frame';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
 import { DeviceServices } from '@platform/device-services';
-import { Portal } from '@providers/portal';
 
 @Component({
   selector: 'page-video-gallery',
-  imports: [IonContent, CommonHeader],
+  imports: [CommonHeader, PortalFrame],
   templateUrl: './video-gallery.html',
-  styleUrl: './video-gallery.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoGalleryPage extends ScreenBase {
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
-  private readonly portal = inject(Portal);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
-
-  /**
-   * Angular refuses a bound frame address unless it is marked trusted. This one is safe to
-   * trust: it is built only from the portal address fixed when the app is built, never from
-   * anything typed, stored or received.
-   */
-  protected readonly frameUrl: SafeResourceUrl = inject(
-    DomSanitizer,
-  ).bypassSecurityTrustResourceUrl(`${this.portal.PortalBase}/SchoolCalendar`);
 
   protected override ionViewDidLoad(): void {
     console.log('ionViewDidLoad VideoGalleryPage');

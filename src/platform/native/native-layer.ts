@@ -71,5 +71,6 @@ function listen<K extends keyof Events>(name: K, handler: (event: Events[K]) => 
     name as 'tokenReceived',
     handler as (event: { token: string }) => void,
   ).catch(() => undefined);
+  // Removal finishes once the plugin answers; the caller has nothing to wait for.
   return () => void registration.then((handle) => handle?.remove());
 }

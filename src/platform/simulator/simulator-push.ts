@@ -1,9 +1,12 @@
 import { PushClient } from '../push-client';
 
-/** Push messaging driven from the page: tests and demos call refreshToken and receiveMessage. */
+/**
+ * Push messaging driven from the page: tests and demos call refreshToken and receiveMessage.
+ * The unit tests' push double is this class too, so both behave alike.
+ */
 export class SimulatorPush extends PushClient {
-  private readonly tokenHandlers = new Set<(token: string) => void>();
-  private readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
+  protected readonly tokenHandlers = new Set<(token: string) => void>();
+  protected readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
 
   async getToken(): Promise<string> {
     return 'simulator-current-token';

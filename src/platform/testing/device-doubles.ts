@@ -4,8 +4,10 @@
  */
 import type { Provider } from '@angular/core';
 import { DeviceServices } from '../device-services';
-import { DeviceStore, parseStoredText } from '../device-store';
+import { DeviceStore } from '../device-store';
 import { PushClient } from '../push-client';
+import { SimulatorPush } from '../simulator/simulator-push';
+import { SimulatorStore } from '../simulator/simulator-store';
 import { SplashScreenControl, StatusBarControl } from '../status-bar';
 import { SystemBrowser } from '../system-browser';
 
@@ -64,31 +66,60 @@ export class FakeDeviceServices {
   }
 }
 
-export class FakeDeviceStore extends DeviceStore {
-  readonly texts = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
+/** A browser storage of the page's own, so that no test sees another's records. */
+class MemoryStorage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+/** The simulator's store over a storage of its own, noting every successful write. */
+export class FakeDeviceStore extends SimulatorStore {
   readonly writes: Array<[string, unknown]> = [];
 
   constructor(initial: Record<string, unknown> = {}) {
-    super();
-    for (const [key, value] of Object.entries(initial)) this.texts.set(key, JSON.stringify(value));
+    super(new MemoryStorage() as Storage);
+    // The simulator's store writes before its promise settles: the records are there at once.
+    for (const [key, value] of Object.entries(initial)) void super.write(key, value);
   }
 
-  async read<T>(key: string): Promise<T> {
-    if (this.failReads) throw new Error(`read of "${key}" failed`);
-    return parseStoredText<T>(key, this.texts.get(key));
+  get failReads(): boolean {
+    return this.faults.reads;
+  }
+  set failReads(fail: boolean) {
+    this.faults.reads = fail;
+  }
+  get failWrites(): boolean {
+    return this.faults.writes;
+  }
+  set failWrites(fail: boolean) {
+    this.faults.writes = fail;
   }
 
-  async write(key: string, value: unknown): Promise<void> {
-    if (this.failWrites) throw new Error(`write of "${key}" failed`);
+  override async write(key: string, value: unknown): Promise<void> {
+    await super.write(key, value);
     this.writes.push([key, value]);
-    this.texts.set(key, JSON.stringify(value));
   }
 
+  /** What is stored under the key now, or undefined. */
   value(key: string): unknown {
-    const text = this.texts.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
+    return this.snapshot()[key];
   }
 }
 
@@ -99,28 +130,19 @@ export class FakeSystemBrowser extends SystemBrowser {
   }
 }
 
-export class FakePushClient extends PushClient {
-  readonly tokenHandlers = new Set<(token: string) => void>();
-  readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
+/** The simulator's push client, counting what the unit tests look at. */
+export class FakePushClient extends SimulatorPush {
   tokenRequests = 0;
 
-  async getToken(): Promise<string> {
+  override getToken(): Promise<string> {
     this.tokenRequests++;
-    return 'current-token';
+    return super.getToken();
   }
-  onTokenRefresh(handler: (token: string) => void): () => void {
-    this.tokenHandlers.add(handler);
-    return () => this.tokenHandlers.delete(handler);
+  get tokenHandlerCount(): number {
+    return this.tokenHandlers.size;
   }
-  onMessage(handler: (openedByTap: boolean) => void): () => void {
-    this.messageHandlers.add(handler);
-    return () => this.messageHandlers.delete(handler);
-  }
-  refreshToken(token: string): void {
-    for (const handler of [...this.tokenHandlers]) handler(token);
-  }
-  receiveMessage(openedByTap: boolean): void {
-    for (const handler of [...this.messageHandlers]) handler(openedByTap);
+  get messageHandlerCount(): number {
+    return this.messageHandlers.size;
   }
 }
 
