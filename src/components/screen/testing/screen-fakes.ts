@@ -1,8 +1,8 @@
 /**
  * Stand-ins for the services that screens use: device layer, service client, wait indicator,
  * toasts, screen stack, error handler and random source. Each writes what happens to one shared
- * log, so that tests can check the order of steps (indicator gone before the toast, the pop before
- * before the pop, and so on).
+ * log, so that tests can check the order of steps (indicator gone before the toast, the pop
+ * before the link opens, and so on).
  */
 import {
   provideZonelessChangeDetection,
