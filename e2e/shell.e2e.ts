@@ -8,16 +8,7 @@ import {
   userRecord,
   USERS,
 } from './support/fixtures';
-
-const SEVEN = [
-  'About Us',
-  'Events',
-  'Admission details',
-  'Facilities',
-  'Photos Gallary',
-  'Contact Us',
-  'PR',
-];
+import { SEVEN } from './support/home-helpers';
 
 /** The menu button is on the home screen; elsewhere the menu opens with a swipe from the edge. */
 async function openMenu(page: import('@playwright/test').Page) {

@@ -5,22 +5,12 @@
 import { shortToken } from '../../server/inspect';
 import type { Page } from '@playwright/test';
 import { stackTags, topScreen, userRecord, USERS } from '../support/fixtures';
-import { badge } from '../support/home-helpers';
+import { badge, SEVEN } from '../support/home-helpers';
 import { expectNoIndicator, firstPageOf, listRows } from '../support/notification-list';
 import { PORTAL_URL } from '../support/origin';
 import { openSignIn, signIn } from '../support/sign-in-helpers';
 import { expect, test } from './fixtures';
 import { KNOWN_METHODS } from './plugin-headers';
-
-const SEVEN = [
-  'About Us',
-  'Events',
-  'Admission details',
-  'Facilities',
-  'Photos Gallary',
-  'Contact Us',
-  'PR',
-];
 
 async function openMenu(page: Page) {
   await expect(topScreen(page).getByText('Calender')).toBeVisible();

@@ -1,6 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import { topScreen } from './fixtures';
 
+/** The side menu's entries for anyone without memos, in their order. */
+export const SEVEN = [
+  'About Us',
+  'Events',
+  'Admission details',
+  'Facilities',
+  'Photos Gallary',
+  'Contact Us',
+  'PR',
+];
+
 /** The home screen's bell button; its accessible name carries the unread count. */
 export function bell(page: Page) {
   return topScreen(page).locator('ion-button.bell');

@@ -2,14 +2,21 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from './common';
-import { DataProvider } from './dataProvider';
+import { DataProvider, REQUEST_TIMEOUT_MS } from './dataProvider';
 import { RequestFailure } from './request-failure';
 
 const HOSTILE = "a&b=c+d #e%f/g?h!i*j'k(l)m ü 日本";
 const HOSTILE_ENCODED =
   'a%26b%3Dc%2Bd%20%23e%25f%2Fg%3Fh%21i%2Aj%27k%28l%29m%20%C3%BC%20%E6%97%A5%E6%9C%AC';
+
+function clientUnderTest(): { data: DataProvider; http: HttpTestingController } {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+  });
+  return { data: TestBed.inject(DataProvider), http: TestBed.inject(HttpTestingController) };
+}
 
 describe('DataProvider wire format', () => {
   let data: DataProvider;
@@ -17,15 +24,7 @@ describe('DataProvider wire format', () => {
   let BASE: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
-    });
-    data = TestBed.inject(DataProvider);
-    http = TestBed.inject(HttpTestingController);
+    ({ data, http } = clientUnderTest());
     BASE = TestBed.inject(Common).DomainName;
   });
 
@@ -135,4 +134,61 @@ describe('DataProvider wire format', () => {
     http.expectOne(() => true).error(new ProgressEvent('error'));
     await expect(answer).rejects.toThrow(/failed: no response/);
   });
+});
+
+type Call = (data: DataProvider) => Promise<string>;
+
+const HELD_BY_AN_INDICATOR: Array<[string, Call]> = [
+  ['a notification page', (d) => d.GetNotifications(101, 0)],
+  ['a PR message', (d) => d.PrMessage({ Subject: 'S', Message: 'M' })],
+];
+
+const WAITED_ON_BY_NOBODY: Array<[string, Call]> = [
+  ['a sign-in', (d) => d.signIn('mona', 'secret', 7)],
+  ['a token save', (d) => d.SaveToken('tok', true)],
+  ['the unread count', (d) => d.GetNotificationsCount(101)],
+  ['the popover list', (d) => d.GetFirstFourNotifications(101)],
+  ['a read mark', (d) => d.MakeNotifAsRead(5)],
+];
+
+describe('DataProvider time-out', () => {
+  let data: DataProvider;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ({ data, http } = clientUnderTest());
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it.each(HELD_BY_AN_INDICATOR)(
+    '%s that gets no answer fails after 30 s, and not before',
+    async (_, call) => {
+      const outcome = call(data).catch((error: unknown) => error);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as Error).message).toContain('no answer within 30 s');
+      expect(request.cancelled).toBe(true);
+    },
+  );
+
+  it.each(WAITED_ON_BY_NOBODY)(
+    '%s still takes an answer that comes after minutes',
+    async (_, call) => {
+      const answer = call(data);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(request.cancelled).toBe(false);
+      request.flush('{"isUser":true}');
+      expect(await answer).toBe('{"isUser":true}');
+    },
+  );
 });

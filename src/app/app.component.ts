@@ -65,7 +65,7 @@ export class MyApp {
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   /**
-   * The menu's content (title bar and entries) is drawn in a task of their own once the first
+   * The menu's content (title bar and entries) is drawn in a task of its own once the first
    * screen is there: the start is long enough without it, and nobody can open the menu before. A
    * tap on the first view's menu button, carried out then, draws it at once.
    */
