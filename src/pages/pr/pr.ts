@@ -20,8 +20,8 @@ import { parseJson } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
 import { looseEquals } from '@providers/loose-equals';
 import { USER_KEY, type UserRecord } from '@providers/records';
-import { buildPrRecord, isBlankText, PR_FIELD_MAX } from './pr-record';
 import { RequestFailure } from '@providers/request-failure';
+import { buildPrRecord, isBlankText, PR_FIELD_MAX } from './pr-record';
 
 export const BLANK_MESSAGE_WARNING = 'Please,First insert subject and body for your message.';
 export const ACCEPTED_TOAST = 'Registered successfully';
@@ -79,7 +79,7 @@ export class PrPage extends ScreenBase {
   /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
   protected override ionViewDidLoad(): void {
     if (!this.platform.isDevice) return;
-    // A failed read leaves the form empty; the global error handler logs it.
+    // Nothing to add on failure: the global error handler logs the rejection.
     void this.storage.read<UserRecord>(USER_KEY).then((user) => {
       this.userID.set(user.user_ID);
       this.userName.set(user.UserName);
