@@ -51,6 +51,8 @@ const LIST_FAILED = 'there is error connecting to school notifications !!';
 const PR_NOT_SENT = 'Your message could not be sent. Please check your connection and try again.';
 const PR_ACCEPTED = 'Registered successfully';
 const PR_REFUSED = 'Registered Failed';
+const PR_TOO_LONG =
+  'Your message is too long for the school to take. Please shorten it to 2000 characters or fewer.';
 const STORED_TOKEN = { token_ID: 4242 };
 /** A signed-in phone with a registered token: nothing fails at start unless a row makes it. */
 const PHONE: OpenOptions = {
@@ -522,4 +524,31 @@ test('a sign-in the service accepts after more than 30 s is still stored and tak
   await expect(toast(page, 'Login Successfully!!')).toBeVisible({ timeout: 45_000 });
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   expect((await simulatorState(page)).store['user']).toMatchObject({ user_ID: USERS.karim.id });
+});
+
+test('a PR message the service refuses as too long is said so, and nothing typed is lost', async ({
+  page,
+  openApp,
+  school,
+  consoleLines,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'portrait', 'orientation plays no part here');
+  const ctx: Ctx = { page, openApp, school };
+  await startAtHome(ctx);
+  // The service's own refusal of an over-long field, whichever field the service measured.
+  await page.route('**/api/mobile/PRMessages', (route) =>
+    route.fulfill({
+      status: 413,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'message too long', field: 'Message', max: 2000 }),
+    }),
+  );
+  await writeAndSendPr(ctx);
+  await expect(shownIndicators(page)).toHaveCount(0);
+  await expect(toast(page, PR_TOO_LONG)).toBeVisible();
+  await expect(toast(page, PR_NOT_SENT)).toHaveCount(0);
+  await expectPrKept(ctx);
+  expect(await school.events('pr-message')).toEqual([]);
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await expectNavigable(page);
 });

@@ -95,36 +95,37 @@ for (const fault of ['500', 'not-json', 'wrong-shape', 'hang'] as const) {
   });
 }
 
-test('"Read more" is in view at once; the rows above it scroll', async ({
-  page,
-  openApp,
-}, testInfo) => {
-  // More rows than a phone shows at once, held either way.
-  const many = Array.from({ length: 8 }, (_, i) => ({
-    Notification_ID: 800 - i,
-    read: false,
-    type: 1,
-    header: `Notice ${i + 1}`,
-    body: 'A body long enough to take a second line in the popover on a narrow phone screen',
-    userLogin: 0,
-  }));
-  await page.route('**/api/mobile/Get_FourUserNotification?**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(many) }),
-  );
-  await openApp({ device: 'ios', stored: { user: userRecord(USERS.mona) } });
-  await openPopover(page);
-  const entries = popover(page).locator('ion-item.entry');
-  await expect(entries).toHaveCount(many.length);
-  await page.waitForTimeout(500);
-  await page.screenshot({
-    path: testInfo.outputPath(`popover-many-${testInfo.project.name}.png`),
-  });
-  await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
-  await expect(entries.last()).not.toBeInViewport();
+// The two looks size the popover differently.
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: "Read more" is in view at once; the rows above it scroll`, async ({
+    page,
+    openApp,
+  }) => {
+    // More rows than a phone shows at once, held either way.
+    const many = Array.from({ length: 8 }, (_, i) => ({
+      Notification_ID: 800 - i,
+      read: false,
+      type: 1,
+      header: `Notice ${i + 1}`,
+      body: 'A body long enough to take a second line in the popover on a narrow phone screen',
+      userLogin: 0,
+    }));
+    await page.route('**/api/mobile/Get_FourUserNotification?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(many) }),
+    );
+    await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+    await openPopover(page);
+    const entries = popover(page).locator('ion-item.entry');
+    await expect(entries).toHaveCount(many.length);
+    // Past the popover's entry animation.
+    await page.waitForTimeout(500);
+    await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
+    await expect(entries.last()).not.toBeInViewport();
 
-  await entries.last().scrollIntoViewIfNeeded();
-  await expect(entries.last()).toBeInViewport();
-  await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
-  await popover(page).getByText('Read more').click();
-  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-notification']);
-});
+    await entries.last().scrollIntoViewIfNeeded();
+    await expect(entries.last()).toBeInViewport();
+    await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
+    await popover(page).getByText('Read more').click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-notification']);
+  });
+}
