@@ -52,6 +52,18 @@ const REFUSALS: [string, Record<string, string>, string, RegExp][] = [
     /must not name this machine/,
   ],
   [
+    'the any-address a development server prints',
+    { ...SCHOOL, TALVO_SERVICE_URL: 'https://0.0.0.0/api/' },
+    'TALVO_SERVICE_URL',
+    /must not name this machine/,
+  ],
+  [
+    'IPv4 loopback written as IPv6',
+    { ...SCHOOL, TALVO_PORTAL_URL: 'https://[::ffff:127.0.0.1]' },
+    'TALVO_PORTAL_URL',
+    /must not name this machine/,
+  ],
+  [
     'plain http',
     { ...SCHOOL, TALVO_SERVICE_URL: 'http://mobile.talvo.example/api/' },
     'TALVO_SERVICE_URL',

@@ -7,12 +7,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { IOS_FIREBASE_FILE } from '../capacitor.config';
 import { nativeVersion, withAndroidVersion, withIosVersion } from './native-version';
 import { checkPhoneSettings } from './settings-check';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
 const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
 /** Where the school's Firebase files go; neither is in the repository. */

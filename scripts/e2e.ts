@@ -3,7 +3,8 @@
  * e.g. `npm run test:e2e -- e2e/shell.e2e.ts --project=portrait`.
  *
  * Each run builds into a folder of its own (dist/e2e/run-<pid>), so that runs side by side
- * never serve each other's half-written files, and removes it afterwards, whatever the outcome.
+ * never serve each other's half-written files, and removes it afterwards, whatever the outcome;
+ * Playwright's test-results/ (traces, screenshots) is removed after a green run and kept otherwise.
  * E2E_KEEP_BUILD=1 keeps it instead, as dist/e2e/kept; E2E_SKIP_BUILD=1 then runs the tests
  * against that kept build without building again (rebuild after changing src).
  */
@@ -14,6 +15,8 @@ import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/supp
 import { precompress } from '../server/precompress';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
+/** Playwright's output folder (playwright.config.ts). */
+const TEST_RESULTS = 'test-results';
 const RUN_FOLDER = /^run-(\d+)$/;
 
 let current: ChildProcess | undefined;
@@ -74,10 +77,13 @@ async function test(buildDir: string): Promise<number> {
   const appDir = join(buildDir, 'browser');
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
-  return run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  const status = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     ...process.env,
     E2E_APP_DIR: appDir,
   });
+  // Traces and screenshots are worth keeping only when something failed.
+  if (status === 0) rmSync(TEST_RESULTS, { recursive: true, force: true });
+  return status;
 }
 
 async function main(): Promise<number> {

@@ -14,7 +14,23 @@ export interface AppSettings {
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function isLoopback(host: string): boolean {
-  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+  return (
+    LOOPBACK_HOSTS.has(host) ||
+    /^127(\.\d{1,3}){3}$/.test(host) ||
+    // 127.x.x.x written as IPv6, as URL normalises it.
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host)
+  );
+}
+
+/** Hosts that name the machine a request starts from, which a phone build must never use. */
+function namesThisMachine(host: string): boolean {
+  return (
+    isLoopback(host) ||
+    host === '0.0.0.0' ||
+    host === '[::]' ||
+    host === 'localhost.' ||
+    host.endsWith('.localhost')
+  );
 }
 
 function parseAddress(name: string, value: string, production: boolean): URL {
@@ -73,7 +89,7 @@ export function checkPhoneSettings(env: Record<string, string | undefined>): App
     const value = env[name] as string;
     const url = parseAddress(name, value, true);
     const host = url.hostname;
-    if (isLoopback(host) || host === 'localhost.' || host.endsWith('.localhost')) {
+    if (namesThisMachine(host)) {
       throw new Error(`${name} must not name this machine (${host}) in a phone build`);
     }
     if (url.protocol !== 'https:') {

@@ -1,32 +1,19 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ScreenStack } from '@components/screen/screen-stack';
-import { createDeviceDoubles, type DeviceDoubles } from '@platform/testing/device-doubles';
+import {
+  createScreenFakes,
+  settle,
+  type ScreenFakes,
+} from '@components/screen/testing/screen-fakes';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from './app.component';
-import { QuietErrorHandler } from './testing/quiet-error-handler';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+type FakeOptions = Parameters<typeof createScreenFakes>[0];
 
-function startApp(doubles: DeviceDoubles, errors = new QuietErrorHandler()): MyApp {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      ...doubles.providers,
-      errors.provider,
-      {
-        provide: ScreenStack,
-        useValue: { attach: () => undefined, push: () => Promise.resolve() },
-      },
-    ],
-  });
-  return TestBed.runInInjectionContext(() => new MyApp());
-}
-
-function failingStore(): DeviceDoubles {
-  const doubles = createDeviceDoubles({ stored: { user: { type: 1 } } });
-  doubles.store.failReads = true;
-  return doubles;
+function startApp(options: FakeOptions, prepare?: (fakes: ScreenFakes) => void) {
+  const fakes = createScreenFakes(options);
+  prepare?.(fakes);
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  return { app: TestBed.runInInjectionContext(() => new MyApp()), fakes };
 }
 
 const titles = (app: MyApp) => app.pages().map((page) => page.title);
@@ -49,23 +36,24 @@ describe('MyApp start', () => {
     [{ type: 3 }, SEVEN],
     [{}, SEVEN],
   ])('a stored user %o gives the menu %o', async (user, expected) => {
-    const app = startApp(createDeviceDoubles({ stored: { user } }));
+    const { app } = startApp({ stored: { user } });
     expect(titles(app)).toEqual(SEVEN);
     await settle();
     expect(titles(app)).toEqual(expected);
   });
 
   it.each([
-    ['nothing stored', createDeviceDoubles()],
-    ['a failing store', failingStore()],
-    ['preview mode', createDeviceDoubles({ isDevice: false, stored: { user: { type: 1 } } })],
-  ])('keeps seven entries with %s', async (_case, doubles) => {
-    const errors = new QuietErrorHandler();
-    const app = startApp(doubles, errors);
+    ['nothing stored', {}, false],
+    ['a failing store', { stored: { user: { type: 1 } } }, true],
+    ['preview mode', { isDevice: false, stored: { user: { type: 1 } } }, false],
+  ])('keeps seven entries with %s', async (_case, options: FakeOptions, failReads) => {
+    const { app, fakes } = startApp(options, ({ doubles }) => {
+      doubles.store.failReads = failReads;
+    });
     await settle();
     expect(titles(app)).toEqual(SEVEN);
     // A failed read is nobody's to show: it goes to the error handler, and preview reads nothing.
-    expect(errors.failures).toHaveLength(doubles.device.isDevice ? 1 : 0);
+    expect(fakes.failures).toHaveLength(fakes.doubles.device.isDevice ? 1 : 0);
   });
 
   it.each([
@@ -75,17 +63,17 @@ describe('MyApp start', () => {
   ])(
     'on %s styles the status bar and then hides the splash screen once ready',
     async (_case, styled) => {
-      const doubles = createDeviceDoubles({ isDevice: false });
       const calls: string[] = [];
-      doubles.statusBar.styleDefault = () => {
-        calls.push('status bar styled');
-        return styled();
-      };
-      doubles.splash.hide = async () => void calls.push('splash hidden');
-      startApp(doubles);
+      const { fakes } = startApp({ isDevice: false }, ({ doubles }) => {
+        doubles.statusBar.styleDefault = () => {
+          calls.push('status bar styled');
+          return styled();
+        };
+        doubles.splash.hide = async () => void calls.push('splash hidden');
+      });
       await settle();
       expect(calls).toEqual([]);
-      doubles.device.fireReady();
+      fakes.doubles.device.fireReady();
       await settle();
       expect(calls).toEqual(['status bar styled', 'splash hidden']);
     },

@@ -87,6 +87,7 @@ export function createScreenFakes(
       {
         provide: ScreenStack,
         useValue: {
+          attach: () => undefined,
           push: async (screen: unknown) => void log.push(`push ${screenName(screen)}`),
           pop: async () => void log.push('pop'),
           setRoot: async (screen: unknown) => void log.push(`root ${screenName(screen)}`),
