@@ -10,7 +10,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
 
@@ -106,8 +106,9 @@ async function main(): Promise<number> {
       console.log(`Test build kept in ${KEPT_BUILD} (E2E_SKIP_BUILD=1 reuses it)`);
     } else {
       rmSync(buildDir, { recursive: true, force: true });
-      if (existsSync(E2E_BUILD_ROOT) && readdirSync(E2E_BUILD_ROOT).length === 0) {
-        rmdirSync(E2E_BUILD_ROOT);
+      // The folders above it too, once nothing else is in them.
+      for (const folder of [E2E_BUILD_ROOT, dirname(E2E_BUILD_ROOT)]) {
+        if (existsSync(folder) && readdirSync(folder).length === 0) rmdirSync(folder);
       }
     }
   }
