@@ -19,7 +19,8 @@ async function ensureChromium() {
   // The same lookup as the browser tests and the benchmark, now that tsx is installed.
   const { tsImport } = await import('tsx/esm/api');
   const { chromiumPath } = await tsImport('./chromium-path.ts', import.meta.url);
-  const found = () => {
+  /** The one-line instruction when no Chromium is found; undefined when there is one. */
+  const whyMissing = () => {
     try {
       chromiumPath();
       return undefined;
@@ -27,7 +28,7 @@ async function ensureChromium() {
       return error instanceof Error ? error.message : String(error);
     }
   };
-  const missing = found();
+  const missing = whyMissing();
   if (!missing) return;
   if (!canInstallDebianPackages()) {
     console.error(missing);
@@ -45,7 +46,7 @@ async function ensureChromium() {
     console.error(missing);
     process.exit(1);
   }
-  const still = found();
+  const still = whyMissing();
   if (still) {
     console.error(still);
     process.exit(1);
