@@ -4,7 +4,7 @@ import { CORS_HEADERS, handleApi, type ApiContext } from './api';
 import { FaultSwitches, isFault, isOperation } from './faults';
 import { escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { sendInspectionJson, sendInspectionPage } from './inspect';
-import { isLoopbackAddress } from './loopback';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
@@ -128,17 +128,13 @@ async function route(
     return;
   }
   if (path === '/__faults' || path === '/__reset') {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'fault switches and reset are for this machine only');
-    }
+    refuseUnlessLocal(req, 'fault switches and reset are');
     await (path === '/__faults' ? handleFaults(ctx, req, res) : handleReset(ctx, req, res));
     return;
   }
   if (path === '/inspect' || path === '/inspect.json') {
     // It lists who signed in and which phones registered: not for other machines on the network.
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'the inspection page is for this machine only');
-    }
+    refuseUnlessLocal(req, 'the inspection page is');
     if (method !== 'GET' && method !== 'HEAD') {
       throw new HttpError(405, 'the inspection page is only read', { Allow: 'GET, HEAD' });
     }
@@ -158,6 +154,26 @@ async function route(
     return;
   }
   notFound(res, path);
+}
+
+/**
+ * The switches, the reset and the inspection page are for the person at this machine. Another
+ * machine is told so by its address; a web page open here is told so by the Host it names (a
+ * name rebound to 127.0.0.1) or, for a change, by its Origin (a form posted across sites). Tools
+ * such as curl send no Origin.
+ */
+function refuseUnlessLocal(req: IncomingMessage, what: string): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    throw new HttpError(403, `${what} for this machine only`);
+  }
+  if (!isLoopbackHost(req.headers.host)) {
+    throw new HttpError(403, `${what} for this machine only: address it as localhost or 127.0.0.1`);
+  }
+  const { origin } = req.headers;
+  const changes = req.method !== 'GET' && req.method !== 'HEAD';
+  if (changes && origin !== undefined && !isLoopbackOrigin(origin)) {
+    throw new HttpError(403, `${what} for this machine only, not for pages of other sites`);
+  }
 }
 
 async function handleFaults(ctx: ApiContext, req: IncomingMessage, res: ServerResponse) {
