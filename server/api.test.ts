@@ -136,6 +136,22 @@ describe('inspection page', () => {
     expect(html.indexOf('PR message')).toBeLessThan(html.indexOf('Sign-in'));
   });
 
+  it('shows control and direction characters as visible escapes, in the page and its JSON', async () => {
+    const Subject = 'Fees\u0007 due\u202e\u2066gpj.exe\u0085';
+    const Message = 'Line one\nLine two\u0000\u2028end\u200b, \u{1F468}\u200d\u{1F467}';
+    await server.post('/api/mobile/PRMessages', { Subject, Message });
+    const html = await (await server.get('/inspect')).text();
+    const json = await (await server.get('/inspect.json')).text();
+    // The page's own markup has line breaks; the texts in it have none.
+    const hidden = /(?!\n)[\p{Cc}\p{Zl}\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+    expect(html).not.toMatch(hidden);
+    expect(json).not.toMatch(hidden);
+    expect(html).toContain('Fees\\u0007 due\\u202e\\u2066gpj.exe\\u0085');
+    // Joiners stay: emoji and some scripts are written with them.
+    expect(html).toContain('Line one\\nLine two\\u0000\\u2028end\\u200b, \u{1F468}\u200d\u{1F467}');
+    expect(JSON.parse(json).events[0]).toMatchObject({ Subject, Message });
+  });
+
   it('shows a push token shortened, never whole', async () => {
     const token = 'fcm-0123456789abcdef-secret';
     await server.post('/api/mobile/SaveMobToken', { TokenID: token, IsAndroid: true });
