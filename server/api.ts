@@ -68,7 +68,7 @@ export async function handleApi(
       Allow: `${method}, OPTIONS`,
     });
   }
-  if (ctx.faults.apply(name, res, CORS_HEADERS)) return;
+  if (await ctx.faults.hold(name, req, res, CORS_HEADERS)) return;
   try {
     const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
     sendJson(res, 200, answer, CORS_HEADERS);

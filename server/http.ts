@@ -13,6 +13,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away, or was cut off, before its request arrived whole: nobody to answer. */
+export class ClientGone extends Error {}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -56,8 +59,22 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Reads the body, refusing more than 64 KiB. */
+const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
+/**
+ * Reads the body, refusing more than 64 KiB. Read once per request: a fault switch may start
+ * taking it in before the operation reads it.
+ */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
+  let body = bodies.get(req);
+  if (!body) {
+    body = takeBody(req);
+    bodies.set(req, body);
+  }
+  return body;
+}
+
+function takeBody(req: IncomingMessage): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (declared > MAX_BODY_BYTES) {
     req.resume();
@@ -80,7 +97,12 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // Cut off, by the client or for being too slow to arrive: the read ends, with nobody to answer.
+    const gone = () => reject(new ClientGone('the request did not arrive whole'));
+    req.on('error', gone);
+    req.on('close', () => {
+      if (!req.complete) gone();
+    });
   });
 }
 
