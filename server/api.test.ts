@@ -136,6 +136,22 @@ describe('inspection page', () => {
     expect(html.indexOf('PR message')).toBeLessThan(html.indexOf('Sign-in'));
   });
 
+  it('shows control and direction characters as visible escapes, in the page and its JSON', async () => {
+    const Subject = 'Fees\u0007 due\u202e\u2066gpj.exe\u0085';
+    const Message = 'Line one\nLine two\u0000\u2028end\u200b, \u{1F468}\u200d\u{1F467}';
+    await server.post('/api/mobile/PRMessages', { Subject, Message });
+    const html = await (await server.get('/inspect')).text();
+    const json = await (await server.get('/inspect.json')).text();
+    // The page's own markup has line breaks; the texts in it have none.
+    const hidden = /(?!\n)[\p{Cc}\p{Zl}\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+    expect(html).not.toMatch(hidden);
+    expect(json).not.toMatch(hidden);
+    expect(html).toContain('Fees\\u0007 due\\u202e\\u2066gpj.exe\\u0085');
+    // Joiners stay: emoji and some scripts are written with them.
+    expect(html).toContain('Line one\\nLine two\\u0000\\u2028end\\u200b, \u{1F468}\u200d\u{1F467}');
+    expect(JSON.parse(json).events[0]).toMatchObject({ Subject, Message });
+  });
+
   it('shows a push token shortened, never whole', async () => {
     const token = 'fcm-0123456789abcdef-secret';
     await server.post('/api/mobile/SaveMobToken', { TokenID: token, IsAndroid: true });
@@ -257,6 +273,16 @@ describe('push tokens', () => {
     ['no TokenID', { IsAndroid: true }, 'TokenID'],
     ['an empty TokenID', { TokenID: '', IsAndroid: true }, 'TokenID'],
     ['a number as TokenID', { TokenID: 7, IsAndroid: true }, 'TokenID'],
+    [
+      'a TokenID of invisible characters only',
+      { TokenID: '\u200b\u2060\ufeff \u00a0\u3164', IsAndroid: true },
+      'TokenID',
+    ],
+    [
+      'a TokenID of control characters only',
+      { TokenID: '\u0000\u0007\u001b', IsAndroid: true },
+      'TokenID',
+    ],
     ['no IsAndroid', { TokenID: 'x' }, 'IsAndroid'],
     ['IsAndroid as text', { TokenID: 'x', IsAndroid: 'true' }, 'IsAndroid'],
   ])('refuses a body with %s', async (_, body, named) => {
@@ -308,6 +334,22 @@ describe('PR messages', () => {
     },
   );
 
+  it.each([
+    [200, 'a number', 101],
+    [200, 'a text', '101'],
+    [200, 'null', null],
+    [400, 'true', true],
+    [400, 'a list', [101]],
+    [400, 'an object', { id: 101 }],
+  ])('answers %i to a User_ID that is %s', async (status, _, User_ID) => {
+    const res = await server.post('/api/mobile/PRMessages', { ...full, User_ID });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(await errorOf(res)).toContain('User_ID');
+      expect(await events('pr-message')).toEqual([]);
+    }
+  });
+
   it('counts a value that is not text by its written length', async () => {
     const res = await server.post('/api/mobile/PRMessages', {
       ...full,
@@ -324,6 +366,47 @@ describe('PR messages', () => {
     expect(await (await server.get('/inspect')).text()).toContain('Could the bus collect us');
   });
 });
+
+describe('a write and its inspection event', () => {
+  it.each([
+    [
+      'a PR message',
+      'pr_messages',
+      () => server.post('/api/mobile/PRMessages', { Subject: 's', Message: 'm' }),
+    ],
+    [
+      'a push token',
+      'tokens',
+      () => server.post('/api/mobile/SaveMobToken', { TokenID: 'tok-9', IsAndroid: true }),
+    ],
+    [
+      'a read mark',
+      'notifications WHERE read = 1',
+      () => {
+        const unread = server.store.newestNotifications(101, 40).find((n) => n.read === 0)!;
+        return server.get(`/api/mobile/MakeNotifAsRead?notifID=${unread.id}`);
+      },
+    ],
+  ])('are kept together or not at all: %s', async (_, rows, send) => {
+    const count = () =>
+      (server.store.db.prepare(`SELECT count(*) AS n FROM ${rows}`).get() as { n: number }).n;
+    const before = count();
+    // As if the service died between the two writes.
+    server.store.db.exec(
+      "CREATE TEMP TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'disk gone'); END",
+    );
+    try {
+      expect((await send()).status).toBe(500);
+    } finally {
+      server.store.db.exec('DROP TRIGGER no_events');
+    }
+    expect(count()).toBe(before);
+  });
+});
+
+const validFields = '"TokenID":"tok","IsAndroid":true,"Subject":"s","Message":"m"';
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 describe('protocol details', () => {
   it('answers CORS preflights and marks answers for any origin', async () => {
@@ -368,12 +451,26 @@ describe('protocol details', () => {
     ['null', 'null', 400, 'not a JSON object'],
     ['a text', '"hello"', 400, 'not a JSON object'],
     ['over 64 KiB', JSON.stringify({ Subject: 'x', Message: 'y'.repeat(70_000) }), 413, '64 KiB'],
+    // Each of these is otherwise a valid body for both operations: it would be stored altered.
+    ['not UTF-8', latin1(`{${validFields},"Name":"Caf\u00e9"}`), 400, 'UTF-8'],
+    ['half a surrogate pair', `{${validFields},"Name":"\\ud83d"}`, 400, 'Name'],
+    ['a number too large', `{${validFields},"User_ID":1e999}`, 400, 'User_ID'],
+    ['nested 4,500 levels deep', `{${validFields},"Name":${nested(4500)}}`, 400, 'nested'],
   ])('refuses a POST body that is %s', async (_, body, status, named) => {
     for (const path of ['/api/mobile/SaveMobToken', '/api/mobile/PRMessages']) {
       const res = await server.post(path, body);
-      expect(res.status).toBe(status);
+      expect(res.status, path).toBe(status);
       expect(await errorOf(res)).toContain(named);
     }
+    expect(await events()).toEqual([]);
+  });
+
+  it('takes a body as deep as a record may be', async () => {
+    const res = await server.post(
+      '/api/mobile/PRMessages',
+      `{${validFields},"Name":${nested(15)}}`,
+    );
+    expect(await res.json()).toEqual({ result: true });
   });
 
   it('logs each request as method, path and status, without the query', async () => {

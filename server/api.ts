@@ -17,6 +17,11 @@ const MAX_TEXT = 2000;
  */
 export const PR_FIELD_MAX = 2000;
 const PR_KEYS = ['Name', 'Mobile', 'Email', 'Subject', 'Message', 'User_ID'] as const;
+/**
+ * Blanks, control and format characters and the ones drawn as nothing (zero-width spaces, the
+ * Hangul fillers): a push token of these alone was mangled on the way and reaches no phone.
+ */
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
 // The app runs on another origin inside the phone's web view.
 export const CORS_HEADERS: Record<string, string> = {
@@ -63,7 +68,7 @@ export async function handleApi(
       Allow: `${method}, OPTIONS`,
     });
   }
-  if (ctx.faults.apply(name, res, CORS_HEADERS)) return;
+  if (await ctx.faults.hold(name, req, res, CORS_HEADERS)) return;
   try {
     const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
     sendJson(res, 200, answer, CORS_HEADERS);
@@ -100,33 +105,39 @@ const operations: Record<Operation, Handler> = {
     const user = store.findUserBySignIn(userName);
     const accepted = await verifyPassword(password, user);
     const at = new Date().toISOString();
-    store.addEvent('sign-in', at, {
-      username: clip(userName),
-      accepted,
-      tokenID: tokenID === null ? null : clip(tokenID),
-      ...(accepted && user ? { userID: user.user_id } : {}),
+    return store.transaction(() => {
+      store.addEvent('sign-in', at, {
+        username: clip(userName),
+        accepted,
+        tokenID: tokenID === null ? null : clip(tokenID),
+        ...(accepted && user ? { userID: user.user_id } : {}),
+      });
+      if (!accepted || !user) return { isUser: false };
+      const record = userRecord(user);
+      store.recordLogin(user.user_id, at);
+      return record;
     });
-    if (!accepted || !user) return { isUser: false };
-    const record = userRecord(user);
-    store.recordLogin(user.user_id, at);
-    return record;
   },
 
   async SaveMobToken({ store }, { req }) {
     const body = await readJsonObject(req);
     const { TokenID, IsAndroid } = body;
-    if (typeof TokenID !== 'string' || TokenID.trim() === '') {
-      throw new HttpError(400, 'TokenID must be a non-empty text');
+    if (typeof TokenID !== 'string' || INVISIBLE_ONLY.test(TokenID)) {
+      throw new HttpError(400, 'TokenID must be a text with something visible in it');
     }
     if (typeof IsAndroid !== 'boolean') throw new HttpError(400, 'IsAndroid must be true or false');
     if (TokenID.length > 4096) throw new HttpError(400, 'TokenID is too long');
     const at = new Date().toISOString();
-    const { row, isNew } = store.saveToken(TokenID, IsAndroid, at);
-    store.addEvent('token', at, {
-      TokenID,
-      IsAndroid,
-      token_ID: row.token_id,
-      new: isNew,
+    // With its event, or not at all: the inspection page shows every stored token.
+    const { row } = store.transaction(() => {
+      const saved = store.saveToken(TokenID, IsAndroid, at);
+      store.addEvent('token', at, {
+        TokenID,
+        IsAndroid,
+        token_ID: saved.row.token_id,
+        new: saved.isNew,
+      });
+      return saved;
     });
     return {
       token_ID: row.token_id,
@@ -138,6 +149,13 @@ const operations: Record<Operation, Handler> = {
 
   async PRMessages({ store }, { req }) {
     const body = await readJsonObject(req);
+    const userId = body['User_ID'];
+    // Passed on unchanged from the user record, which holds a number or a text.
+    if (
+      !(userId === undefined || userId === null || ['number', 'string'].includes(typeof userId))
+    ) {
+      throw new HttpError(400, 'User_ID must be a number or a text');
+    }
     const message: Record<string, unknown> = {};
     for (const key of PR_KEYS) {
       if (key in body) message[key] = body[key];
@@ -154,8 +172,10 @@ const operations: Record<Operation, Handler> = {
       throw new TooLong(tooLong);
     }
     const accepted = !isBlank(message['Subject']) && !isBlank(message['Message']);
-    if (accepted) store.savePrMessage(message, at);
-    store.addEvent('pr-message', at, { ...message, accepted });
+    store.transaction(() => {
+      if (accepted) store.savePrMessage(message, at);
+      store.addEvent('pr-message', at, { ...message, accepted });
+    });
     return { result: accepted };
   },
 
@@ -180,19 +200,21 @@ const operations: Record<Operation, Handler> = {
 
   MakeNotifAsRead({ store }, { query }) {
     const notifID = wholeNumber(query(), 'notifID');
-    const marked = store.markRead(notifID);
-    store.addEvent('read-mark', new Date().toISOString(), {
-      notifID,
-      found: marked !== undefined,
-      ...(marked
-        ? {
-            userID: marked.notification.user_id,
-            header: marked.notification.header,
-            wasUnread: marked.changed,
-          }
-        : {}),
+    return store.transaction(() => {
+      const marked = store.markRead(notifID);
+      store.addEvent('read-mark', new Date().toISOString(), {
+        notifID,
+        found: marked !== undefined,
+        ...(marked
+          ? {
+              userID: marked.notification.user_id,
+              header: marked.notification.header,
+              wasUnread: marked.changed,
+            }
+          : {}),
+      });
+      return { result: marked !== undefined };
     });
-    return { result: marked !== undefined };
   },
 };
 

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, handleApi, type ApiContext } from './api';
-import { FaultSwitches, isFault, isOperation } from './faults';
-import { escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
+import { FAULTS, FaultSwitches, isDelay, isFault, isOperation, MAX_DELAY_MS } from './faults';
+import { ClientGone, escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { sendInspectionJson, sendInspectionPage } from './inspect';
-import { isLoopbackAddress } from './loopback';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
@@ -21,6 +21,8 @@ export interface ServerOptions {
   /** Where the request log goes; nothing is logged when quiet. */
   quiet?: boolean;
   log?: (line: string) => void;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -33,6 +35,18 @@ export interface RunningServer {
 
 export const DEFAULT_PORT = 47310;
 export const DEFAULT_HOST = '127.0.0.1';
+/** Node's own bound is 300 s: a client trickling a request would hold its connection that long. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** What a connection is told when its request cannot be read: status, reason and error. */
+const unreadable: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'the request did not arrive in time'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'the request headers are larger than 16 KiB',
+  ],
+};
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
@@ -42,7 +56,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultSwitches();
   const ctx: ApiContext = { store, faults };
 
-  const server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const answering = new WeakMap<Socket, ServerResponse>();
+  const serverOptions = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    // How often Node looks for overdue requests; its 30 s would let one run on up to twice as long.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)),
+  };
+  const server = createServer(serverOptions, (req, res) => {
+    answering.set(req.socket, res);
     const started = Date.now();
     const { path } = splitTarget(req.url ?? '/');
     // The path only: the sign-in query carries the password.
@@ -52,6 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log(`${logged} ${status} ${Date.now() - started}ms`);
     });
     route(ctx, files, req, res).catch((error: unknown) => {
+      if (error instanceof ClientGone) {
+        res.destroy();
+        return;
+      }
       if (error instanceof HttpError) {
         if (!res.headersSent) {
           const cors: Record<string, string> = path.startsWith('/api') ? CORS_HEADERS : {};
@@ -70,9 +97,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    // Once an answer has begun, nothing more can be said on this connection.
+    if (!socket.writable || answering.get(socket)?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason, message] = unreadable[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'the request could not be read',
+    ];
+    const body = JSON.stringify({ error: message });
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
 
   try {
@@ -98,7 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     close() {
       closing ??= new Promise<void>((resolve) => {
-        faults.dropHanging();
+        faults.dropHeld();
         server.close(() => {
           store.close();
           resolve();
@@ -128,17 +168,13 @@ async function route(
     return;
   }
   if (path === '/__faults' || path === '/__reset') {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'fault switches and reset are for this machine only');
-    }
+    refuseUnlessLocal(req, 'fault switches and reset are');
     await (path === '/__faults' ? handleFaults(ctx, req, res) : handleReset(ctx, req, res));
     return;
   }
   if (path === '/inspect' || path === '/inspect.json') {
     // It lists who signed in and which phones registered: not for other machines on the network.
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'the inspection page is for this machine only');
-    }
+    refuseUnlessLocal(req, 'the inspection page is');
     if (method !== 'GET' && method !== 'HEAD') {
       throw new HttpError(405, 'the inspection page is only read', { Allow: 'GET, HEAD' });
     }
@@ -160,17 +196,49 @@ async function route(
   notFound(res, path);
 }
 
+/**
+ * The switches, the reset and the inspection page are for the person at this machine. Another
+ * machine is told so by its address; a web page open here is told so by the Host it names (a
+ * name rebound to 127.0.0.1) or, for a change, by its Origin (a form posted across sites). Tools
+ * such as curl send no Origin.
+ */
+function refuseUnlessLocal(req: IncomingMessage, what: string): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    throw new HttpError(403, `${what} for this machine only`);
+  }
+  if (!isLoopbackHost(req.headers.host)) {
+    throw new HttpError(403, `${what} for this machine only: address it as localhost or 127.0.0.1`);
+  }
+  const { origin } = req.headers;
+  const changes = req.method !== 'GET' && req.method !== 'HEAD';
+  if (changes && origin !== undefined && !isLoopbackOrigin(origin)) {
+    throw new HttpError(403, `${what} for this machine only, not for pages of other sites`);
+  }
+}
+
 async function handleFaults(ctx: ApiContext, req: IncomingMessage, res: ServerResponse) {
   const { faults } = ctx;
   if (req.method === 'POST') {
     const body = await readJsonObject(req);
-    const { operation, fault } = body;
+    const { operation, fault, ms } = body;
     if (!isOperation(operation))
       throw new HttpError(400, 'operation must name one of the seven operations');
     if (fault !== null && !isFault(fault)) {
-      throw new HttpError(400, 'fault must be "500", "hang", "not-json", "wrong-shape" or null');
+      throw new HttpError(
+        400,
+        `fault must be ${FAULTS.map((name) => `"${name}"`).join(', ')} or null`,
+      );
     }
-    faults.set(operation, fault);
+    if (fault === 'delay' && !isDelay(ms)) {
+      throw new HttpError(
+        400,
+        `a delay needs ms, a whole number of milliseconds from 1 to ${MAX_DELAY_MS}`,
+      );
+    }
+    if (fault !== 'delay' && ms !== undefined) {
+      throw new HttpError(400, 'ms goes only with the fault "delay"');
+    }
+    faults.set(operation, fault, fault === 'delay' ? (ms as number) : undefined);
   } else if (req.method === 'DELETE') {
     faults.clear();
   } else if (req.method !== 'GET') {
@@ -178,7 +246,7 @@ async function handleFaults(ctx: ApiContext, req: IncomingMessage, res: ServerRe
       Allow: 'GET, POST, DELETE',
     });
   }
-  sendJson(res, 200, { faults: faults.list() });
+  sendJson(res, 200, faults.list());
 }
 
 async function handleReset(ctx: ApiContext, req: IncomingMessage, res: ServerResponse) {
@@ -188,7 +256,7 @@ async function handleReset(ctx: ApiContext, req: IncomingMessage, res: ServerRes
   }
   ctx.store.reset();
   ctx.faults.clear();
-  ctx.faults.dropHanging();
+  ctx.faults.dropHeld();
   sendJson(res, 200, { reset: true });
 }
 

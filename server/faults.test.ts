@@ -30,8 +30,21 @@ function post(body: unknown): RequestInit {
 const call = (op: keyof typeof calls, signal?: AbortSignal) =>
   server.get(calls[op][0], { ...calls[op][1], signal });
 
-const setFault = (operation: string, fault: string | null) =>
-  server.post('/__faults', { operation, fault });
+const setFault = (operation: string, fault: string | null, ms?: number) =>
+  server.post('/__faults', { operation, fault, ms });
+
+/** What became of a request within `ms`: its status, 'ended' without an answer, or 'pending'. */
+function outcome(request: Promise<Response>, ms = 1000): Promise<number | 'ended' | 'pending'> {
+  return Promise.race([
+    request.then(
+      (res) => res.status,
+      () => 'ended' as const,
+    ),
+    new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms)),
+  ]);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const wrongShapes: Record<string, unknown> = {
   TryLoginByMobile: [],
@@ -75,19 +88,97 @@ describe.each(OPERATIONS)('fault switches of %s', (op) => {
   });
 });
 
+describe('a hang', () => {
+  it.each([
+    ['cleared', () => setFault('PRMessages', null)],
+    ['changed to another fault', () => setFault('PRMessages', '500')],
+    ['cleared with all others', () => server.get('/__faults', { method: 'DELETE' })],
+    ['cleared by a reset', () => server.reset()],
+  ])('ends the requests it holds when its switch is %s', async (_, change) => {
+    await setFault('PRMessages', 'hang');
+    const held = call('PRMessages');
+    await settle();
+    await change();
+    expect(await outcome(held)).toBe('ended');
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+  });
+
+  it('keeps them held when switched on again, and leaves other operations alone', async () => {
+    await setFault('PRMessages', 'hang');
+    await setFault('SaveMobToken', 'hang');
+    const held = call('PRMessages');
+    const other = call('SaveMobToken');
+    await settle();
+    await setFault('PRMessages', 'hang');
+    await setFault('SaveMobToken', null);
+    expect(await outcome(held, 200)).toBe('pending');
+    expect(await outcome(other)).toBe('ended');
+  });
+});
+
+describe('a delay', () => {
+  it('answers as usual once the delay is over', async () => {
+    await setFault('Get_FourUserNotification', 'delay', 400);
+    const started = performance.now();
+    const res = await call('Get_FourUserNotification');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveLength(4);
+    await setFault('Get_FourUserNotification', null);
+  });
+
+  it('does nothing for a request given up while it waits, nor for one dropped by a reset', async () => {
+    await setFault('PRMessages', 'delay', 300);
+    await expect(call('PRMessages', AbortSignal.timeout(100))).rejects.toThrow();
+    const dropped = call('PRMessages');
+    await settle();
+    await server.reset();
+    expect(await outcome(dropped)).toBe('ended');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+  });
+
+  it.each([
+    ['no ms', { ms: undefined }, 'ms'],
+    ['ms 0', { ms: 0 }, 'ms'],
+    ['a negative ms', { ms: -5 }, 'ms'],
+    ['a fraction of a millisecond', { ms: 1.5 }, 'ms'],
+    ['ms as text', { ms: '5000' }, 'ms'],
+    ['more than two minutes', { ms: 120_001 }, 'ms'],
+    ['ms with another fault', { ms: 5000, fault: '500' }, 'delay'],
+  ])('refuses a delay with %s', async (_, fields, named) => {
+    const res = await server.post('/__faults', {
+      operation: 'PRMessages',
+      fault: 'delay',
+      ...fields,
+    });
+    expect(res.status).toBe(400);
+    expect(await errorOf(res)).toContain(named);
+    expect(await server.getJson('/__faults')).toEqual({ faults: {}, delays: {} });
+  });
+});
+
 describe('the switch board', () => {
   it('lists, clears one and clears all', async () => {
     await setFault('Get_UserNotification', 'hang');
     await setFault('UnreadNotificationCount', 'wrong-shape');
+    await setFault('MakeNotifAsRead', 'delay', 120_000);
     expect(await server.getJson('/__faults')).toEqual({
-      faults: { Get_UserNotification: 'hang', UnreadNotificationCount: 'wrong-shape' },
+      faults: {
+        Get_UserNotification: 'hang',
+        UnreadNotificationCount: 'wrong-shape',
+        MakeNotifAsRead: 'delay',
+      },
+      delays: { MakeNotifAsRead: 120_000 },
     });
     await setFault('Get_UserNotification', null);
+    await setFault('MakeNotifAsRead', null);
     expect(await server.getJson('/__faults')).toEqual({
       faults: { UnreadNotificationCount: 'wrong-shape' },
+      delays: {},
     });
     await server.get('/__faults', { method: 'DELETE' });
-    expect(await server.getJson('/__faults')).toEqual({ faults: {} });
+    expect(await server.getJson('/__faults')).toEqual({ faults: {}, delays: {} });
   });
 
   it('leaves the other operations alone', async () => {
@@ -107,7 +198,7 @@ describe('the switch board', () => {
     expect(await server.getJson(countPath)).toBe((seeded as number) - 1);
     await setFault('UnreadNotificationCount', '500');
     await server.reset();
-    expect(await server.getJson('/__faults')).toEqual({ faults: {} });
+    expect(await server.getJson('/__faults')).toEqual({ faults: {}, delays: {} });
     expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
     expect(await server.getJson(countPath)).toBe(seeded);
   });

@@ -32,18 +32,27 @@ beforeEach(async () => {
   await server.reset();
 });
 
+interface Sent {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 /** One request on its own connection, so that the peer address is the one set now. */
-function fetchAs(address: string | undefined, path: string, method = 'GET') {
+function fetchAs(address: string | undefined, path: string, sent: Sent = {}) {
   peer = address;
+  const { method = 'GET', headers = {}, body: sentBody } = sent;
+  // Node frames a body only for the methods that usually carry one.
+  if (sentBody !== undefined && method !== 'POST') throw new Error(`no body with ${method}`);
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = request(`${server.url}${path}`, { method, agent: false }, (res) => {
+    const req = request(`${server.url}${path}`, { method, headers, agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(sentBody);
   });
 }
 
@@ -55,11 +64,11 @@ describe('addresses for this machine only', () => {
     ['/__reset', 'POST'],
   ])('%s refuses another machine and answers this one', async (path, method) => {
     for (const foreign of ['192.0.2.7', '::ffff:10.0.0.3', 'fd00::9']) {
-      const refused = await fetchAs(foreign, path, method);
+      const refused = await fetchAs(foreign, path, { method });
       expect(refused.status, foreign).toBe(403);
       expect(JSON.parse(refused.body)).toEqual({ error: expect.stringContaining('this machine') });
     }
-    expect((await fetchAs('127.0.0.1', path, method)).status).toBe(200);
+    expect((await fetchAs('127.0.0.1', path, { method })).status).toBe(200);
   });
 
   it('the app and the service still answer other machines', async () => {
@@ -67,6 +76,96 @@ describe('addresses for this machine only', () => {
       (await fetchAs('192.0.2.7', '/api/mobile/UnreadNotificationCount?userID=101')).status,
     ).toBe(200);
     expect((await fetchAs('192.0.2.7', '/portal')).status).toBe(200);
+  });
+});
+
+// A web page open on this machine can reach the service too: by a name of its own that it
+// rebinds to 127.0.0.1, or by a form posted across sites (text/plain needs no preflight).
+describe('requests sent by web pages on this machine', () => {
+  const switchOn = JSON.stringify({ operation: 'PRMessages', fault: '500' });
+  const local: [string, string][] = [
+    ['GET', '/inspect'],
+    ['GET', '/inspect.json'],
+    ['GET', '/__faults'],
+    ['POST', '/__faults'],
+    ['DELETE', '/__faults'],
+    ['POST', '/__reset'],
+  ];
+  const faultsNow = async () => JSON.parse((await fetchAs(undefined, '/__faults')).body);
+
+  it.each(local)('%s %s refuses a Host that is no loopback name', async (method, path) => {
+    const hosts = [
+      'rebound.example',
+      'rebound.example:47310',
+      '127.0.0.1.rebound.example',
+      '192.0.2.7:47310',
+      'localhost@rebound.example',
+      '[fd00::1]:47310',
+    ];
+    for (const host of hosts) {
+      const body = method === 'POST' ? switchOn : undefined;
+      const res = await fetchAs(undefined, path, { method, headers: { Host: host }, body });
+      expect(res.status, host).toBe(403);
+      expect(JSON.parse(res.body)).toEqual({ error: expect.stringContaining('this machine') });
+    }
+    expect(await faultsNow()).toEqual(expect.objectContaining({ faults: {} }));
+  });
+
+  it.each(['127.0.0.1:47310', 'localhost:47310', 'LocalHost', '[::1]:47310', '127.8.9.10'])(
+    'answers for the Host %s',
+    async (host) => {
+      expect((await fetchAs(undefined, '/inspect.json', { headers: { Host: host } })).status).toBe(
+        200,
+      );
+      const res = await fetchAs(undefined, '/__faults', {
+        method: 'POST',
+        headers: { Host: host },
+        body: switchOn,
+      });
+      expect(res.status).toBe(200);
+    },
+  );
+
+  it('refuses a switch, a clear or a reset sent from a foreign page', async () => {
+    const foreign = [
+      'https://rebound.example',
+      'null',
+      'http://192.0.2.7:47310',
+      'http://127.0.0.1.rebound.example',
+    ];
+    for (const origin of foreign) {
+      for (const [method, path] of local.filter(([m]) => m !== 'GET')) {
+        const headers = { Origin: origin, 'Content-Type': 'text/plain' };
+        const body = method === 'POST' ? switchOn : undefined;
+        const res = await fetchAs(undefined, path, { method, headers, body });
+        expect(res.status, `${method} ${path} from ${origin}`).toBe(403);
+      }
+    }
+    expect(await faultsNow()).toEqual(expect.objectContaining({ faults: {} }));
+  });
+
+  it('takes a switch from a page of this machine, such as the app', async () => {
+    for (const origin of ['http://127.0.0.1:47311', 'http://localhost:4200', 'http://[::1]:8100']) {
+      const headers = { Origin: origin };
+      const res = await fetchAs(undefined, '/__faults', {
+        method: 'POST',
+        headers,
+        body: switchOn,
+      });
+      expect(res.status, origin).toBe(200);
+    }
+  });
+
+  it('leaves the service and the portal open to any name and any page', async () => {
+    const headers = { Host: 'school.lan:47310', Origin: 'capacitor://localhost' };
+    const pr = JSON.stringify({ Subject: 's', Message: 'm' });
+    for (const [method, path, body] of [
+      ['GET', '/api/mobile/UnreadNotificationCount?userID=101', undefined],
+      ['POST', '/api/mobile/PRMessages', pr],
+      ['GET', '/portal', undefined],
+    ] as const) {
+      expect((await fetchAs('192.0.2.7', path, { method, headers, body })).status, path).toBe(200);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { escapeHtml, sendHtml, sendJson } from './http';
+import { escapeHtml, sendHtml, sendJsonText } from './http';
 import type { InspectionEvent, Store } from './store';
 
 const titles: Record<InspectionEvent['kind'], string> = {
@@ -9,9 +9,28 @@ const titles: Record<InspectionEvent['kind'], string> = {
   'pr-message': 'PR message',
 };
 
+/**
+ * Control, format and separator characters: drawn as nothing, as a line break, or turning the
+ * text after them around (U+202E makes "gpj.exe" read "exe.jpg"). Joiners (U+200C, U+200D) are
+ * left alone, since emoji and some scripts are written with them.
+ */
+const HIDDEN = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+const SHORT_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** The text with each hidden character written as a visible escape, as in JSON. */
+export function visible(text: string): string {
+  return text.replace(HIDDEN, (c) => SHORT_ESCAPES[c] ?? jsonEscape(c));
+}
+
+function jsonEscape(c: string): string {
+  let out = '';
+  for (let i = 0; i < c.length; i++) out += `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  return out;
+}
+
 function show(value: unknown): string {
   if (value === undefined) return '';
-  return escapeHtml(typeof value === 'string' ? value : JSON.stringify(value));
+  return escapeHtml(visible(typeof value === 'string' ? value : JSON.stringify(value)));
 }
 
 /**
@@ -41,13 +60,16 @@ function describe(event: InspectionEvent): string {
   void kind;
   void at;
   const parts = Object.entries(fields).map(
-    ([key, value]) => `<span class="field"><b>${escapeHtml(key)}</b> ${show(value)}</span>`,
+    ([key, value]) => `<span class="field"><b>${show(key)}</b> ${show(value)}</span>`,
   );
   return parts.join(' ');
 }
 
 export function sendInspectionJson(res: ServerResponse, store: Store): void {
-  sendJson(res, 200, { events: shownEvents(store) });
+  // Read as text too (curl, a browser tab): hidden characters go as \u escapes, which parse back
+  // to the same values. Outside of strings JSON.stringify writes only visible ASCII.
+  const text = JSON.stringify({ events: shownEvents(store) }).replace(HIDDEN, jsonEscape);
+  sendJsonText(res, 200, text);
 }
 
 export function sendInspectionPage(res: ServerResponse, store: Store): void {

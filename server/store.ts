@@ -140,6 +140,11 @@ export class Store {
     this.db.close();
   }
 
+  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   /** Back to the seeded state, as on a first start. */
   reset(): void {
     this.db.transaction(() => {

@@ -30,7 +30,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       return fetch(server.url + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
+        body: typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
         ...init,
       });
     },
