@@ -294,3 +294,18 @@ export function rangeProblems(d: Declarations): string[] {
   }
   return problems;
 }
+
+/**
+ * The oldest engines anything declares: the bundle must run on these. Where the declarations
+ * disagree (which the range test reports), the oldest of them counts.
+ */
+export function oldestDeclared(d: Declarations): { chrome?: number; ios?: string } {
+  const chrome = [d.minWebViewVersion, d.build.chrome].filter((v) => v !== undefined);
+  const ios = [d.build.ios, d.podfile, ...d.xcode.map(({ target }) => target)].filter(
+    (v) => v !== undefined,
+  );
+  return {
+    chrome: chrome.length ? Math.min(...chrome) : undefined,
+    ios: ios.sort(compareVersions)[0],
+  };
+}
