@@ -74,12 +74,17 @@ describe('the supported range', () => {
     [
       "the browserslist file is gone: Angular's defaults",
       [['.browserslistrc', '', null]],
-      /Xcode Debug .*IPHONEOS_DEPLOYMENT_TARGET 16\.0, the build's iOS 16\.4/,
+      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 16\.0, the build's iOS 16\.4/,
     ],
     [
       'one Xcode configuration',
       [['ios/App/App.xcodeproj/project.pbxproj', /(IPHONEOS_DEPLOYMENT_TARGET = )16\.0/, '$115.0']],
-      /Xcode Debug .*IPHONEOS_DEPLOYMENT_TARGET 15\.0, the build's iOS 16\.0/,
+      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 15\.0, the build's iOS 16\.0/,
+    ],
+    [
+      'the project-wide setting is left out',
+      [['ios/App/App.xcodeproj/project.pbxproj', /IPHONEOS_DEPLOYMENT_TARGET = 16\.0;/g, '']],
+      /Xcode PBXProject "App" Release: IPHONEOS_DEPLOYMENT_TARGET unset/,
     ],
     [
       'the Podfile',
@@ -98,7 +103,7 @@ describe('the supported range', () => {
     [
       'minSdkVersion down to Android 6',
       [['android/variables.gradle', 'minSdkVersion = 24', 'minSdkVersion = 23']],
-      /phones of API 23–23 can never get web view 111/,
+      /phones below API 24 can never get web view 111/,
     ],
     [
       'minSdkVersion up to Android 8',
@@ -139,6 +144,17 @@ describe('the supported range', () => {
   ])('fails when it moves: %s', async (_, edits, problem) => {
     const problems = rangeProblems(await readDeclarations(projectWith(edits)));
     expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it("lets the app target's configurations take the project's deployment target", async () => {
+    const inherits = projectWith([
+      [
+        'ios/App/App.xcodeproj/project.pbxproj',
+        /(504EC3171FED79650016851F \/\* Debug \*\/ = \{[^}]*?)IPHONEOS_DEPLOYMENT_TARGET = 16\.0;/,
+        '$1',
+      ],
+    ]);
+    expect(rangeProblems(await readDeclarations(inherits))).toEqual([]);
   });
 
   it("fails when Angular's own targets move, even with every declaration in step", async () => {

@@ -90,26 +90,38 @@ export function buildTargets(root: string): string[] {
 
 interface XcodeProject {
   parseSync(): void;
-  pbxXCBuildConfigurationSection(): Record<
-    string,
-    { name?: string; buildSettings?: Record<string, unknown> } | string
-  >;
+  hash: { project: { objects: Record<string, Record<string, unknown> | undefined> } };
 }
+
+type XcodeEntry = { name?: string; buildSettings?: Record<string, unknown> };
 
 function xcodeTargets(file: string): Declarations['xcode'] {
   const xcode = require('xcode') as { project(path: string): XcodeProject };
   const project = xcode.project(file);
   project.parseSync();
-  return Object.entries(project.pbxXCBuildConfigurationSection()).flatMap(([key, entry]) =>
-    key.endsWith('_comment') || typeof entry === 'string'
-      ? []
-      : [
-          {
-            configuration: `${entry.name ?? key} (${key})`,
-            target: unquote(entry.buildSettings?.['IPHONEOS_DEPLOYMENT_TARGET']),
-          },
-        ],
-  );
+  const { objects } = project.hash.project;
+  // Name each configuration by its owner, as Xcode shows it: `Build configuration list for
+  // PBXNativeTarget "App"` gives `PBXNativeTarget "App" Debug`.
+  const owners = new Map<string, string>();
+  for (const [key, list] of Object.entries(objects['XCConfigurationList'] ?? {})) {
+    if (typeof list !== 'object' || list === null) continue;
+    const comment = String(objects['XCConfigurationList']?.[`${key}_comment`] ?? key);
+    const owner = comment.replace(/^Build configuration list for /, '');
+    for (const { value } of (list as { buildConfigurations?: { value: string }[] })
+      .buildConfigurations ?? []) {
+      owners.set(value, owner);
+    }
+  }
+  return Object.entries(objects['XCBuildConfiguration'] ?? {}).flatMap(([key, value]) => {
+    if (key.endsWith('_comment') || typeof value !== 'object' || value === null) return [];
+    const entry = value as XcodeEntry;
+    return [
+      {
+        configuration: `${owners.get(key) ?? key} ${entry.name ?? ''}`.trim(),
+        target: unquote(entry.buildSettings?.['IPHONEOS_DEPLOYMENT_TARGET']),
+      },
+    ];
+  });
 }
 
 function unquote(value: unknown): string | undefined {
@@ -252,9 +264,9 @@ export function rangeProblems(d: Declarations): string[] {
   if (d.minSdkVersion !== lowest) {
     problems.push(
       d.minSdkVersion !== undefined && d.minSdkVersion < lowest
-        ? `minSdkVersion ${d.minSdkVersion}: phones of API ${d.minSdkVersion}–${lowest - 1} can ` +
-            `never get web view ${webView}; they would install the app only to see the error ` +
-            `page (minSdkVersion must be ${lowest})`
+        ? `minSdkVersion ${d.minSdkVersion}: phones below API ${lowest} can never get web view ` +
+            `${webView}; they would install the app only to see the error page ` +
+            `(minSdkVersion must be ${lowest})`
         : `minSdkVersion ${d.minSdkVersion ?? 'unset'} shuts out phones that can get web view ` +
             `${webView} (minSdkVersion must be ${lowest})`,
     );
@@ -283,7 +295,9 @@ export function rangeProblems(d: Declarations): string[] {
   }
   if (d.xcode.length === 0) problems.push('the Xcode project has no build configuration');
   for (const { configuration, target } of d.xcode) {
-    if (target !== ios) {
+    // A target's configuration that leaves the setting out takes the project's.
+    const inherits = target === undefined && !configuration.startsWith('PBXProject');
+    if (target !== ios && !inherits) {
       problems.push(
         `Xcode ${configuration}: IPHONEOS_DEPLOYMENT_TARGET ${target ?? 'unset'}, the build's iOS ${ios}`,
       );
