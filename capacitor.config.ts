@@ -40,6 +40,12 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   // The Capacitor CLI runs in the project folder.
   ios: { includePlugins: iosPlugins(process.cwd()) },
+  // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
+  // An older one gets the page below rather than an app that cannot run: a white screen.
+  android: { minWebViewVersion: 111 },
+  // A static page with no script (it must show on any web view); Capacitor also shows it when
+  // the app's own page fails to load.
+  server: { errorPath: 'webview-too-old.html' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },

@@ -13,6 +13,8 @@ import { existsSync, readdirSync, renameSync, rmdirSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
+import { bundleProblems, engineTargets } from './bundle-syntax';
+import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
 /** Playwright's output folder (playwright.config.ts). */
@@ -73,8 +75,18 @@ async function build(buildDir: string): Promise<number> {
   return status || restored;
 }
 
+/** The built JavaScript must run on the oldest phones the app says it runs on. */
+async function checkSyntax(appDir: string): Promise<number> {
+  const targets = engineTargets(oldestDeclared(await readDeclarations(process.cwd())));
+  const problems = bundleProblems(appDir, targets);
+  for (const problem of problems) console.error(`Built JavaScript: ${problem}`);
+  if (problems.length === 0) console.log(`Built JavaScript checked for ${targets.join(', ')}`);
+  return problems.length === 0 ? 0 : 1;
+}
+
 async function test(buildDir: string): Promise<number> {
   const appDir = join(buildDir, 'browser');
+  if ((await checkSyntax(appDir)) !== 0) return 1;
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
   const status = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {

@@ -1,0 +1,199 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  lowestApiFor,
+  podfilePlatform,
+  rangeProblems,
+  readDeclarations,
+  type Declarations,
+} from './supported-range';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every file that declares a part of the range. */
+const FILES = [
+  '.browserslistrc',
+  'capacitor.config.ts',
+  'angular.json',
+  'src/webview-too-old.html',
+  'ios/App/App.xcodeproj/project.pbxproj',
+  'ios/App/Podfile',
+  'android/variables.gradle',
+  'android/app/build.gradle',
+];
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+type Edit = [file: string, from: string | RegExp, to: string | null];
+
+/** A copy of the project's declaring files with `edits` made (`null` removes the file). */
+function projectWith(edits: Edit[]): string {
+  const folder = mkdtempSync(join(tmpdir(), 'talvo-range-'));
+  folders.push(folder);
+  for (const file of FILES) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    copyFileSync(join(root, file), join(folder, file));
+  }
+  for (const [file, from, to] of edits) {
+    const path = join(folder, file);
+    if (to === null) {
+      rmSync(path);
+      continue;
+    }
+    const text = readFileSync(path, 'utf8');
+    const changed = text.replace(from, to);
+    expect(changed, `${file}: ${String(from)} is there to change`).not.toBe(text);
+    writeFileSync(path, changed);
+  }
+  return folder;
+}
+
+describe('the supported range', () => {
+  it('holds for the committed projects', async () => {
+    expect(rangeProblems(await readDeclarations(root))).toEqual([]);
+  });
+
+  // Each row moves one declaration, as a hand edit or a regenerated project would.
+  it.each<[string, Edit[], RegExp]>([
+    [
+      'the build targets a newer Chrome',
+      [['.browserslistrc', 'chrome >= 111', 'chrome >= 112']],
+      /minWebViewVersion is 111, the build's Chrome target 112/,
+    ],
+    [
+      'the build targets a newer iOS',
+      [['.browserslistrc', 'ios_saf >= 16.0', 'ios_saf >= 16.4']],
+      /Podfile: platform :ios 16\.0, the build's iOS 16\.4/,
+    ],
+    [
+      "the browserslist file is gone: Angular's defaults",
+      [['.browserslistrc', '', null]],
+      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 16\.0, the build's iOS 16\.4/,
+    ],
+    [
+      'one Xcode configuration',
+      [['ios/App/App.xcodeproj/project.pbxproj', /(IPHONEOS_DEPLOYMENT_TARGET = )16\.0/, '$115.0']],
+      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 15\.0, the build's iOS 16\.0/,
+    ],
+    [
+      'the project-wide setting is left out',
+      [['ios/App/App.xcodeproj/project.pbxproj', /IPHONEOS_DEPLOYMENT_TARGET = 16\.0;/g, '']],
+      /Xcode PBXProject "App" Release: IPHONEOS_DEPLOYMENT_TARGET unset/,
+    ],
+    [
+      'the Podfile',
+      [['ios/App/Podfile', "platform :ios, '16.0'", "platform :ios, '17.0'"]],
+      /Podfile: platform :ios 17\.0/,
+    ],
+    [
+      'iOS lowered everywhere alike, below what was shown working',
+      [
+        ['.browserslistrc', 'ios_saf >= 16.0', 'ios_saf >= 15.0'],
+        ['ios/App/App.xcodeproj/project.pbxproj', /= 16\.0;/g, '= 15.0;'],
+        ['ios/App/Podfile', "'16.0'", "'15.0'"],
+      ],
+      /the build's iOS 15\.0 is below iOS 16\.0, the oldest shown working/,
+    ],
+    [
+      'minSdkVersion down to Android 6',
+      [['android/variables.gradle', 'minSdkVersion = 24', 'minSdkVersion = 23']],
+      /phones below API 24 can never get web view 111/,
+    ],
+    [
+      'minSdkVersion up to Android 8',
+      [['android/variables.gradle', 'minSdkVersion = 24', 'minSdkVersion = 26']],
+      /minSdkVersion 26 shuts out phones that can get web view 111/,
+    ],
+    [
+      'the app module sets its own minSdkVersion',
+      [
+        [
+          'android/app/build.gradle',
+          'minSdkVersion rootProject.ext.minSdkVersion',
+          'minSdkVersion 23',
+        ],
+      ],
+      /build\.gradle sets minSdkVersion 23/,
+    ],
+    [
+      'minWebViewVersion',
+      [['capacitor.config.ts', 'minWebViewVersion: 111', 'minWebViewVersion: 106']],
+      /minWebViewVersion is 106, the build's Chrome target 111/,
+    ],
+    [
+      'the error page is unset',
+      [['capacitor.config.ts', /server: \{ errorPath: [^}]+\},/, '']],
+      /errorPath is unset/,
+    ],
+    [
+      'the error page is not in the build',
+      [['angular.json', '"glob": "webview-too-old.html"', '"glob": "other.html"']],
+      /errorPath webview-too-old\.html is no file/,
+    ],
+    [
+      'the error page names another minimum',
+      [['src/webview-too-old.html', 'version 111 ', 'version 100 ']],
+      /does not name the minimum, version 111/,
+    ],
+  ])('fails when it moves: %s', async (_, edits, problem) => {
+    const problems = rangeProblems(await readDeclarations(projectWith(edits)));
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it("lets the app target's configurations take the project's deployment target", async () => {
+    const inherits = projectWith([
+      [
+        'ios/App/App.xcodeproj/project.pbxproj',
+        /(504EC3171FED79650016851F \/\* Debug \*\/ = \{[^}]*?)IPHONEOS_DEPLOYMENT_TARGET = 16\.0;/,
+        '$1',
+      ],
+    ]);
+    expect(rangeProblems(await readDeclarations(inherits))).toEqual([]);
+  });
+
+  it("fails when Angular's own targets move, even with every declaration in step", async () => {
+    const declarations: Declarations = await readDeclarations(root);
+    const problems = rangeProblems({ ...declarations, framework: { chrome: 120, ios: '17.0' } });
+    expect(problems).toEqual([expect.stringMatching(/now Chrome 120 and iOS 17\.0.*judge/)]);
+  });
+});
+
+describe('Android', () => {
+  // Android 6 phones stop at web view 106, Android 7 at 118; later ones get every release.
+  it.each([
+    [60, 23],
+    [106, 23],
+    [107, 24],
+    [111, 24],
+    [118, 24],
+    [119, 26],
+  ])('web view %i first installs on API %i', (webView, api) => {
+    expect(lowestApiFor(webView)).toBe(api);
+  });
+});
+
+describe("the Podfile's platform", () => {
+  it.each([
+    ["platform :ios, '16.0'", '16.0'],
+    ['platform :ios, "16.0" # the oldest iOS', '16.0'],
+    ["platform(:ios, '15.5')", '15.5'],
+    ["# platform :ios, '12.0'\nplatform :ios, '16.0'", '16.0'],
+    ["target 'App' do\nend", undefined],
+  ])('%j gives %s', (text, version) => {
+    expect(podfilePlatform(text)).toBe(version);
+  });
+
+  it.each([
+    ["platform :ios, '16.0'\nplatform :ios, '17.0'", /more than one/],
+    ['platform :ios', /cannot read/],
+    ['platform :ios, ENV["IOS"]', /cannot read/],
+  ])('refuses %j', (text, error) => {
+    expect(() => podfilePlatform(text)).toThrow(error);
+  });
+});
