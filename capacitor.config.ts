@@ -40,6 +40,10 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   // The Capacitor CLI runs in the project folder.
   ios: { includePlugins: iosPlugins(process.cwd()) },
+  // Android 15+ draws an app that targets API 35 under the status and gesture bars; 'auto' gives
+  // the web view margins of the bars' size there (the theme's window background shows in them)
+  // and leaves Android 14 and older as they were.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
