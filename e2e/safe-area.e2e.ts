@@ -80,7 +80,10 @@ test('the home header and every screen’s header keep their content clear of th
   await shot(page, testInfo, 'home');
 
   for (const segment of ['about-us', 'admission-information', 'notification', 'memo', 'profile']) {
+    // A new start: a change of the hash alone is no navigation.
+    await page.goto('about:blank');
     await openApp({ device: 'ios', segment, stored: { user: userRecord(USERS.mona) } });
+    expect(await stackTags(page)).toEqual([`page-${segment}`]);
     await expectInsideSafeArea(page, headerContent(topScreen(page)), `${segment} header`);
   }
 });
