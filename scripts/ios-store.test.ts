@@ -23,14 +23,16 @@ describe('iOS privacy manifest', () => {
     const ids = (list: unknown) => (list as { value: string }[]).map(({ value }) => value);
 
     const [targetId] = Object.entries(objects['PBXNativeTarget']!).find(
-      ([, target]) => typeof target === 'object' && target.name === 'App',
+      ([, target]) => typeof target === 'object' && target['name'] === 'App',
     )!;
-    const resources = ids(of('PBXNativeTarget', targetId)!.buildPhases)
+    const resources = ids(of('PBXNativeTarget', targetId)!['buildPhases'])
       .map((id) => objects['PBXResourcesBuildPhase']![id] as PbxObject | undefined)
       .find((phase) => phase !== undefined);
-    const bundled = ids(resources!.files).map((id) => of('PBXBuildFile', id)!.fileRef as string);
+    const bundled = ids(resources!['files']).map(
+      (id) => of('PBXBuildFile', id)!['fileRef'] as string,
+    );
     const reference = bundled.find(
-      (id) => text(of('PBXFileReference', id)?.path) === 'PrivacyInfo.xcprivacy',
+      (id) => text(of('PBXFileReference', id)?.['path']) === 'PrivacyInfo.xcprivacy',
     );
     expect(reference, 'PrivacyInfo.xcprivacy in the App target’s Resources').toBeDefined();
 
@@ -38,7 +40,7 @@ describe('iOS privacy manifest', () => {
     const group = Object.values(objects['PBXGroup']!).find(
       (entry) => typeof entry === 'object' && ids(entry['children']).includes(reference!),
     ) as PbxObject;
-    expect([group.path, of('PBXFileReference', reference!)!.sourceTree].map(text)).toEqual([
+    expect([group['path'], of('PBXFileReference', reference!)!['sourceTree']].map(text)).toEqual([
       'App',
       '<group>',
     ]);
