@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
+import { APP_ORIGIN } from './support/origin';
 import { prForm } from './support/pr-form';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 
@@ -86,6 +87,23 @@ test('the home header and every screen’s header keep their content clear of th
     expect(await stackTags(page)).toEqual([`page-${segment}`]);
     await expectInsideSafeArea(page, headerContent(topScreen(page)), `${segment} header`);
   }
+});
+
+test('the first view’s bar, up before the app is live, keeps its buttons clear of the notch', async ({
+  page,
+  school: _school,
+}) => {
+  // The app's bundle held back: the static picture stays up.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  void page.goto(`${APP_ORIGIN}/?device=ios`, { waitUntil: 'commit' }).catch(() => undefined);
+  await expect(page.locator('.first-view')).toBeVisible();
+  await expectInsideSafeArea(page, page.locator('.first-view-bar .button'), 'first view’s buttons');
+  release();
 });
 
 test('the sign-in screen’s Back button and its toast lie inside the safe area', async ({
