@@ -40,9 +40,15 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   // The Capacitor CLI runs in the project folder.
   ios: { includePlugins: iosPlugins(process.cwd()) },
-  // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
-  // An older one gets the page below rather than an app that cannot run: a white screen.
-  android: { minWebViewVersion: 111 },
+  android: {
+    // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
+    // An older one gets the page below rather than an app that cannot run: a white screen.
+    minWebViewVersion: 111,
+    // Android 15+ draws an app that targets API 35 under the status and gesture bars; 'auto' gives
+    // the web view margins of the bars' size there (the theme's window background shows in them)
+    // and leaves Android 14 and older as they were.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   // A static page with no script (it must show on any web view); Capacitor also shows it when
   // the app's own page fails to load.
   server: { errorPath: 'webview-too-old.html' },

@@ -1,0 +1,158 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
+import { APP_ORIGIN } from './support/origin';
+import { prForm } from './support/pr-form';
+import { openSignIn, signIn, toast } from './support/sign-in-helpers';
+
+// An iPhone with a notch or a Dynamic Island in the iOS look: the status bar and the camera
+// take the top in portrait and a side each in landscape, the home indicator the bottom. What a
+// person reads or taps must lie clear of them.
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const INSETS: Record<string, Insets> = {
+  portrait: { top: 59, bottom: 34, left: 0, right: 0 },
+  landscape: { top: 0, bottom: 21, left: 59, right: 59 },
+};
+
+let insets: Insets;
+
+test.beforeEach(async ({ page }, testInfo) => {
+  insets = INSETS[testInfo.project.name]!;
+  // Chromium then reports these through env(safe-area-inset-*), as WebKit does on the phone.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+});
+
+/**
+ * Every box of `targets` lies inside the screen less the insets, once they have come to rest:
+ * screens slide in, toasts rise and popovers grow, and only where they stop counts.
+ */
+async function expectInsideSafeArea(page: Page, targets: Locator, what: string): Promise<void> {
+  const read = () =>
+    targets.evaluateAll((elements) =>
+      elements
+        .map((element) => element.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0)
+        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+    );
+  let boxes = await read();
+  for (let previous = ''; JSON.stringify(boxes) !== previous; boxes = await read()) {
+    previous = JSON.stringify(boxes);
+    await page.waitForTimeout(150);
+  }
+  expect(boxes.length, `${what} is on screen`).toBeGreaterThan(0);
+  const { width, height } = page.viewportSize()!;
+  const area = {
+    left: insets.left,
+    top: insets.top,
+    right: width - insets.right,
+    bottom: height - insets.bottom,
+  };
+  for (const box of boxes) {
+    const outside =
+      box.left < area.left - 0.5 ||
+      box.top < area.top - 0.5 ||
+      box.right > area.right + 0.5 ||
+      box.bottom > area.bottom + 0.5;
+    expect(outside, `${what} ${JSON.stringify(box)} inside ${JSON.stringify(area)}`).toBe(false);
+  }
+}
+
+/** What a header shows: its buttons, logo and title text, not its coloured background. */
+const headerContent = (screen: Locator) =>
+  screen.locator(
+    'ion-header ion-toolbar :is(ion-menu-button, ion-back-button, ion-button, ion-avatar, ion-title .toolbar-title)',
+  );
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+test('the home header and every screen’s header keep their content clear of the notch', async ({
+  page,
+  openApp,
+}, testInfo) => {
+  await openApp({ device: 'ios', stored: { user: userRecord(USERS.mona) } });
+  await expectInsideSafeArea(page, headerContent(topScreen(page)), 'home header');
+  await shot(page, testInfo, 'home');
+
+  for (const segment of ['about-us', 'admission-information', 'notification', 'memo', 'profile']) {
+    // A new start: a change of the hash alone is no navigation.
+    await page.goto('about:blank');
+    await openApp({ device: 'ios', segment, stored: { user: userRecord(USERS.mona) } });
+    expect(await stackTags(page)).toEqual([`page-${segment}`]);
+    await expectInsideSafeArea(page, headerContent(topScreen(page)), `${segment} header`);
+  }
+});
+
+test('the first view’s bar, up before the app is live, keeps its buttons clear of the notch', async ({
+  page,
+  school: _school,
+}) => {
+  // The app's bundle held back: the static picture stays up.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  void page.goto(`${APP_ORIGIN}/?device=ios`, { waitUntil: 'commit' }).catch(() => undefined);
+  await expect(page.locator('.first-view')).toBeVisible();
+  await expectInsideSafeArea(page, page.locator('.first-view-bar .button'), 'first view’s buttons');
+  release();
+});
+
+test('the sign-in screen’s Back button and its toast lie inside the safe area', async ({
+  page,
+  openApp,
+}, testInfo) => {
+  await openApp({ device: 'ios' });
+  await openSignIn(page);
+  await expectInsideSafeArea(
+    page,
+    topScreen(page).getByRole('button', { name: 'Back', exact: true }),
+    '"Back"',
+  );
+  await signIn(page, USERS.karim.username, 'not-the-password');
+  await expect(toast(page, 'Login Failed!!')).toBeVisible();
+  await expectInsideSafeArea(
+    page,
+    toast(page, 'Login Failed!!').locator('.toast-wrapper'),
+    'toast',
+  );
+  await shot(page, testInfo, 'sign-in');
+});
+
+test('the notification popover lies inside the safe area', async ({ page, openApp }, testInfo) => {
+  await openApp({ device: 'ios', stored: { user: userRecord(USERS.mona) } });
+  await topScreen(page).locator('ion-button.bell').click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.getByText('Read more')).toBeVisible();
+  await expect(popover.locator('ion-item.entry')).toHaveCount(4);
+  await expectInsideSafeArea(page, popover.locator('.popover-content'), 'popover');
+  await shot(page, testInfo, 'popover');
+});
+
+test('the PR screen’s back arrow and "Send message", scrolled to, lie inside the safe area', async ({
+  page,
+  openApp,
+}, testInfo) => {
+  await openApp({ device: 'ios', stored: { user: userRecord(USERS.mona) } });
+  await topScreen(page).getByRole('button', { name: 'PR', exact: true }).click();
+  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-pr']);
+  await expectInsideSafeArea(page, headerContent(topScreen(page)), 'PR header');
+  const { send } = prForm(page);
+  // As far down as the screen scrolls: the button's last place.
+  await topScreen(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await expect(send).toBeInViewport();
+  await expectInsideSafeArea(page, send, '"Send message"');
+  await shot(page, testInfo, 'pr');
+});
