@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { project as xcodeProject } from 'xcode';
 
 const require = createRequire(import.meta.url);
 
@@ -88,18 +89,11 @@ export function buildTargets(root: string): string[] {
   return transformSupportedBrowsersToTargets(getSupportedBrowsers(root, quiet));
 }
 
-interface XcodeProject {
-  parseSync(): void;
-  hash: { project: { objects: Record<string, Record<string, unknown> | undefined> } };
-}
-
 type XcodeEntry = { name?: string; buildSettings?: Record<string, unknown> };
 
 function xcodeTargets(file: string): Declarations['xcode'] {
-  const xcode = require('xcode') as { project(path: string): XcodeProject };
-  const project = xcode.project(file);
-  project.parseSync();
-  const { objects } = project.hash.project;
+  const objects: Record<string, Record<string, unknown> | undefined> =
+    xcodeProject(file).parseSync().hash.project.objects;
   // Name each configuration by its owner, as Xcode shows it: `Build configuration list for
   // PBXNativeTarget "App"` gives `PBXNativeTarget "App" Debug`.
   const owners = new Map<string, string>();
