@@ -18,7 +18,9 @@ export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'wpewebkit-driver',
 
 export function onPath(name: string): string | undefined {
   try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || undefined
+    );
   } catch {
     return undefined;
   }

@@ -6,6 +6,7 @@
  */
 import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
+import { unreadCountOf } from '../support/home-helpers';
 import type { ListedNotification } from '../support/notification-list';
 import { App, TOP } from './app';
 import type { Target } from './driver';
@@ -151,7 +152,9 @@ export const JOURNEYS: Journey[] = [
     async run(app) {
       await app.open({ stored: mona });
       await homeReady(app);
-      await expect.poll(() => app.text(top('ion-button.bell ion-badge'))).toMatch(/^\d+$/);
+      const unread = await unreadCountOf(app.school.url, USERS.mona.id);
+      expect(unread, 'the seed has unread notifications').toBeGreaterThan(0);
+      await expect.poll(() => app.text(top('ion-button.bell ion-badge'))).toBe(String(unread));
       await app.tap(top('ion-button.bell'));
       await app.expectVisible(popover('.read-more', 'Read more'));
       await expect.poll(() => app.count('ion-popover ion-item.entry')).toBe(4);
@@ -310,7 +313,8 @@ export const JOURNEYS: Journey[] = [
  * A start in device mode with nothing stored logs the failed reads, as a phone's does (the
  * Chromium suites see the same lines).
  */
-const NOTHING_STORED = /^error: Unhandled failure: StoreReadError: nothing is stored under "(user|token)"$/;
+const NOTHING_STORED =
+  /^error: Unhandled failure: StoreReadError: nothing is stored under "(user|token)"$/;
 
 /** Fails with the page's own errors, less those the journey expects. */
 export async function expectNoPageErrors(app: App, journey: Journey): Promise<void> {

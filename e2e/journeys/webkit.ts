@@ -24,7 +24,12 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Builder, error as webdriverErrors, type WebDriver, type WebElement } from 'selenium-webdriver';
+import {
+  Builder,
+  error as webdriverErrors,
+  type WebDriver,
+  type WebElement,
+} from 'selenium-webdriver';
 import { webkitTools } from '../../scripts/webkit-tools';
 import { APP_ORIGIN } from '../support/origin';
 import {
@@ -305,7 +310,7 @@ export function webdriverDriver(
         `return (${String(findTarget)})(arguments[0])`,
         target,
       )) as WebElement | null;
-      if (element) {
+      if (element && (await stable(element))) {
         try {
           await action(element);
           return;
@@ -325,6 +330,24 @@ export function webdriverDriver(
     const lines = await session.executeScript('return window.__e2eErrors || null');
     return Array.isArray(lines) ? (lines as string[]) : undefined;
   };
+  /**
+   * Whether the element keeps its place over two frames: a screen still sliding in moves its
+   * controls, and a tap is aimed where the control is (Playwright waits for the same).
+   */
+  const stable = async (element: WebElement) =>
+    (await session.executeAsyncScript(
+      `var element = arguments[0], done = arguments[arguments.length - 1];
+       var place = function () {
+         var r = element.getBoundingClientRect();
+         return [r.left, r.top, r.width, r.height].join();
+       };
+       var before = place();
+       requestAnimationFrame(function () {
+         requestAnimationFrame(function () { done(place() === before); });
+       });`,
+      element,
+    )) === true;
+
   const leave = async () => {
     earlier.push(...((await currentErrors().catch(() => undefined)) ?? []));
     await session.executeScript('window.__e2eLeft = true').catch(() => undefined);
@@ -362,7 +385,14 @@ export function webdriverDriver(
       ) as never,
     tap: (target) => act(target, (element) => element.click()),
     doubleTap: (target) =>
-      act(target, (element) => session.actions().doubleClick(element).perform()),
+      act(target, async (element) => {
+        // Unlike a click, pointer actions do not bring the element into view first.
+        await session.executeScript(
+          "arguments[0].scrollIntoView({ block: 'center', inline: 'center' })",
+          element,
+        );
+        await session.actions().doubleClick(element).perform();
+      }),
     type: (target, text) => act(target, (element) => element.sendKeys(text)),
     async holdMainBundle() {
       return proxy.holdMainBundle();
