@@ -67,12 +67,19 @@ export default defineConfig<{ nativePlatform: NativePlatform }, { webkitEngine: 
       },
     },
     // WebKitGTK, the engine of Safari on an iPhone: a phone-sized window at ratio 2.
-    { name: 'webkit-ios', testMatch: webkitJourneys, use: { webkitEngine: 'webkitgtk' } },
+    // A worker of these holds a display, a WebDriver and a browser: fewer of them at once.
+    {
+      name: 'webkit-ios',
+      testMatch: webkitJourneys,
+      workers: 4,
+      use: { webkitEngine: 'webkitgtk' },
+    },
     // The oldest WebKit here (about Safari 16.0's age), in its fixed 800×600 window.
     {
       name: 'wpe-oldest',
       testMatch: webkitJourneys,
       grep: /@oldest/,
+      workers: 2,
       use: { webkitEngine: 'wpe' },
     },
   ],
