@@ -61,6 +61,7 @@ const test = base.extend<{ app: App }, WorkerFixtures>({
     try {
       await use(new App(webdriverDriver(session, webkitEngine, originProxy), school));
     } finally {
+      originProxy.release();
       await session.quit();
     }
   },

@@ -75,21 +75,24 @@ export interface OriginProxy {
   /** Where the service requests of the running test go (path and query, as sent). */
   requests: string[] | undefined;
   holdMainBundle(): () => void;
+  /** Lets anything held through, for the next test. */
+  release(): void;
   close(): Promise<void>;
 }
 
 export async function startOriginProxy(serviceUrl: string): Promise<OriginProxy> {
   let held: Promise<void> | undefined;
+  let letGo = () => {};
   const proxy: OriginProxy = {
     port: 0,
     requests: undefined,
     holdMainBundle() {
-      let release!: () => void;
-      held = new Promise<void>((resolve) => (release = resolve));
-      return () => {
-        held = undefined;
-        release();
-      };
+      held = new Promise<void>((resolve) => (letGo = resolve));
+      return () => proxy.release();
+    },
+    release() {
+      held = undefined;
+      letGo();
     },
     async close() {
       server.closeAllConnections();
@@ -164,16 +167,16 @@ export interface WebKitHost {
   close(): Promise<void>;
 }
 
+/** A session start that takes longer than this has hung (it takes under a second). */
+const SESSION_START_LIMIT = 12_000;
+
 export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
   const tools = webkitTools();
-  const children: ChildProcess[] = [];
+  let xvfb: ChildProcess | undefined;
+  let driver: RunningDriver | undefined;
   const stop = async () => {
-    for (const child of children.reverse()) {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        await once(child, 'exit');
-      }
-    }
+    await driver?.stop();
+    if (xvfb) await stopProcess(xvfb, false);
   };
   try {
     const env = { ...process.env };
@@ -181,55 +184,74 @@ export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
     if (engine === 'webkitgtk') {
       // MiniBrowser has no headless mode: it draws on a virtual display of this worker's own,
       // whose number Xvfb picks among the free ones and writes to fd 3.
-      const xvfb = spawn(
+      const display = spawn(
         tools.gtk.xvfb,
         ['-displayfd', '3', '-screen', '0', '780x1688x24', '-nolisten', 'tcp'],
         { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
       );
-      children.push(xvfb);
-      const display = await new Promise<string>((resolve, reject) => {
-        xvfb.stdio[3]!.once('data', (data: Buffer) => resolve(String(data).trim()));
-        xvfb.once('exit', () => reject(new Error('Xvfb stopped before it had a display')));
+      xvfb = display;
+      const number = await new Promise<string>((resolve, reject) => {
+        display.stdio[3]!.once('data', (data: Buffer) => resolve(String(data).trim()));
+        display.once('exit', () => reject(new Error('Xvfb stopped before it had a display')));
       });
       // A phone's device pixel ratio.
-      Object.assign(env, { DISPLAY: `:${display}`, GDK_SCALE: '2' });
+      Object.assign(env, { DISPLAY: `:${number}`, GDK_SCALE: '2' });
       driverPath = tools.gtk.driver;
     }
-    const port = await startDriver(driverPath, env, children);
+    driver = await startDriver(driverPath, env);
+    const browser =
+      engine === 'webkitgtk'
+        ? {
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': {
+              binary: tools.gtk.browser,
+              // Without full screen the window cannot be as narrow as a phone.
+              args: ['--automation', '--full-screen'],
+            },
+          }
+        : {
+            browserName: 'cog',
+            'wpe:browserOptions': {
+              binary: tools.wpe.browser,
+              args: ['--automation', '--platform=headless'],
+            },
+          };
+    const open = async (port: number, proxyPort: number) => {
+      const session = await new Builder()
+        .usingServer(`http://127.0.0.1:${port}`)
+        .withCapabilities({
+          ...browser,
+          // The journeys wait for what they need themselves; a held bundle never lets the
+          // page finish loading.
+          pageLoadStrategy: 'none',
+          proxy: { proxyType: 'manual', httpProxy: `127.0.0.1:${proxyPort}` },
+        })
+        .build();
+      // WPE keeps its fixed 800×600 window whatever is asked.
+      if (engine === 'webkitgtk') {
+        await session.manage().window().setRect({ width: 390, height: 844 });
+      }
+      return session;
+    };
     return {
       async newSession(proxyPort) {
-        const browser =
-          engine === 'webkitgtk'
-            ? {
-                browserName: 'MiniBrowser',
-                'webkitgtk:browserOptions': {
-                  binary: tools.gtk.browser,
-                  // Without full screen the window cannot be as narrow as a phone.
-                  args: ['--automation', '--full-screen'],
-                },
-              }
-            : {
-                browserName: 'cog',
-                'wpe:browserOptions': {
-                  binary: tools.wpe.browser,
-                  args: ['--automation', '--platform=headless'],
-                },
-              };
-        const session = await new Builder()
-          .usingServer(`http://127.0.0.1:${port}`)
-          .withCapabilities({
-            ...browser,
-            // The journeys wait for what they need themselves; a held bundle never lets
-            // the page finish loading.
-            pageLoadStrategy: 'none',
-            proxy: { proxyType: 'manual', httpProxy: `127.0.0.1:${proxyPort}` },
-          })
-          .build();
-        // WPE keeps its fixed 800×600 window whatever is asked.
-        if (engine === 'webkitgtk') {
-          await session.manage().window().setRect({ width: 390, height: 844 });
+        // On a busy machine a session start has been seen to hang for good, once in many:
+        // then the driver (with its browser) is replaced and the start tried once more.
+        for (let attempt = 0; ; attempt++) {
+          const running = driver!;
+          let timer: NodeJS.Timeout | undefined;
+          const hung = new Promise<'hung'>((resolve) => {
+            timer = setTimeout(() => resolve('hung'), SESSION_START_LIMIT);
+          });
+          const started = open(running.port, proxyPort);
+          const outcome = await Promise.race([started, hung]).finally(() => clearTimeout(timer));
+          if (outcome !== 'hung') return outcome;
+          started.catch(() => undefined);
+          await running.stop();
+          driver = await startDriver(driverPath, env);
+          if (attempt === 1)
+            throw new Error(`no ${engine} session within ${SESSION_START_LIMIT} ms`);
         }
-        return session;
       },
       close: stop,
     };
@@ -239,26 +261,52 @@ export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
   }
 }
 
+interface RunningDriver {
+  port: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * Ends a process this worker started; with `group`, the browsers it started too (it leads a
+ * process group of its own). SIGKILL when it has not gone after 3 s.
+ */
+async function stopProcess(child: ChildProcess, group: boolean): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (group && child.pid) process.kill(-child.pid, name);
+      else child.kill(name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const late = setTimeout(() => signal('SIGKILL'), 3_000);
+  await exited;
+  clearTimeout(late);
+}
+
 /** Starts a WebDriver on a free port and waits until it takes sessions. */
-async function startDriver(
-  path: string,
-  env: NodeJS.ProcessEnv,
-  children: ChildProcess[],
-): Promise<number> {
+async function startDriver(path: string, env: NodeJS.ProcessEnv): Promise<RunningDriver> {
   // A port found free can be taken by someone else before the driver binds it: try again.
   for (let attempt = 0; ; attempt++) {
     const port = await freePort();
-    const child = spawn(path, [`--port=${port}`, '--host=127.0.0.1'], { env, stdio: 'ignore' });
-    children.push(child);
+    const child = spawn(path, [`--port=${port}`, '--host=127.0.0.1'], {
+      env,
+      stdio: 'ignore',
+      detached: true,
+    });
+    const stop = () => stopProcess(child, true);
     const deadline = Date.now() + 10_000;
     while (child.exitCode === null && Date.now() < deadline) {
       const ready = await fetch(`http://127.0.0.1:${port}/status`)
         .then((answer) => answer.ok)
         .catch(() => false);
-      if (ready) return port;
+      if (ready) return { port, stop };
       await sleep(50);
     }
-    child.kill('SIGTERM');
+    await stop();
     if (attempt === 2) throw new Error(`${path} did not start`);
   }
 }
