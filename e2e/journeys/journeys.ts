@@ -104,6 +104,10 @@ export const JOURNEYS: Journey[] = [
       release();
       await app.expectVisible(top('ion-title', 'About Us'));
       await app.expectGone({ css: '.first-view' });
+      // The iPhone look, also where the engine reports a desktop without touch.
+      expect(await app.driver.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(
+        'ios',
+      );
       await app.settle();
       expect(await app.stackTags()).toEqual(['page-home', 'page-about-us']);
     },
@@ -233,6 +237,8 @@ export const JOURNEYS: Journey[] = [
       await app.type(pr.message, 'abcdef');
       expect(await app.value(pr.message)).toBe('é'.repeat(LIMIT - 3) + 'abc');
       await expect.poll(() => app.text(pr.counter)).toBe(`${LIMIT} / ${LIMIT}`);
+      // Chromium's second tap reaches the button before the indicator is up; WebKit's comes a
+      // few frames later and lands on the indicator. One message either way.
       await app.doubleTap(pr.send);
       await app.expectStack(['page-home']);
       await app.expectVisible(toast('Registered successfully'));
