@@ -1,13 +1,17 @@
 import { defineConfig } from '@playwright/test';
 import type { NativePlatform } from './e2e/bridge/fixtures';
+import type { WebKitEngine } from './e2e/journeys/webkit';
 import { chromiumPath } from './scripts/chromium-path';
 
 const phone = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const portrait = { width: 390, height: 844 };
 /** The app on Capacitor's own bridge has tests of its own; the screen projects leave them out. */
 const bridgeTests = '**/bridge/**';
+/** The iPhone journeys: in Chromium in portrait only, and through WebDriver in WebKit. */
+const chromiumJourneys = '**/journeys/chromium.e2e.ts';
+const webkitJourneys = '**/journeys/webkit.e2e.ts';
 
-export default defineConfig<{ nativePlatform: NativePlatform }>({
+export default defineConfig<{ nativePlatform: NativePlatform }, { webkitEngine: WebKitEngine }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -28,10 +32,14 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'portrait', testIgnore: bridgeTests, use: { ...phone, viewport: portrait } },
+    {
+      name: 'portrait',
+      testIgnore: [bridgeTests, webkitJourneys],
+      use: { ...phone, viewport: portrait },
+    },
     {
       name: 'landscape',
-      testIgnore: bridgeTests,
+      testIgnore: [bridgeTests, chromiumJourneys, webkitJourneys],
       use: { ...phone, viewport: { width: 844, height: 390 } },
     },
     {
@@ -57,6 +65,22 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
           'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
           '(KHTML, like Gecko) Mobile/15E148',
       },
+    },
+    // WebKitGTK, the engine of Safari on an iPhone: a phone-sized window at ratio 2.
+    // A worker of these holds a display, a WebDriver and a browser: fewer of them at once.
+    {
+      name: 'webkit-ios',
+      testMatch: webkitJourneys,
+      workers: 4,
+      use: { webkitEngine: 'webkitgtk' },
+    },
+    // The oldest WebKit here (about Safari 16.0's age), in its fixed 800×600 window.
+    {
+      name: 'wpe-oldest',
+      testMatch: webkitJourneys,
+      grep: /@oldest/,
+      workers: 2,
+      use: { webkitEngine: 'wpe' },
     },
   ],
 });

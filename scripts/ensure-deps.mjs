@@ -1,7 +1,7 @@
 // Installs what a fresh clone lacks, so that `npm start` and `npm test` work straight after
-// cloning: the npm packages when there are none yet (or the lock file changed since), and with
-// --chromium the system Chromium that the browser tests drive, when it is missing and Debian's
-// package can be installed here. Plain Node: nothing is installed yet when this starts.
+// cloning: the npm packages when there are none yet (or the lock file changed since), and the
+// browsers that the browser tests drive (below), when they are missing and Debian's packages can
+// be installed here. Plain Node: nothing is installed yet when this starts.
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -13,42 +13,63 @@ if (stale) {
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }
 
-if (process.argv.includes('--chromium')) await ensureChromium();
+// With --chromium and --webkit, the browsers the browser tests drive: Debian's chromium, and
+// Debian's WebKitGTK and WPE WebKit with their WebDriver (and a virtual display for WebKitGTK).
+const browsers = [];
+if (process.argv.includes('--chromium')) {
+  browsers.push({
+    module: './chromium-path.ts',
+    check: 'chromiumPath',
+    packages: ['chromium', 'fonts-dejavu-core'],
+  });
+}
+if (process.argv.includes('--webkit')) {
+  browsers.push({ module: './webkit-tools.ts', check: 'webkitTools', packages: 'WEBKIT_PACKAGES' });
+}
+if (browsers.length > 0) await ensureBrowsers(browsers);
 
-async function ensureChromium() {
-  // The same lookup as the browser tests and the benchmark, now that tsx is installed.
+async function ensureBrowsers(wanted) {
+  // The same lookups as the browser tests and the benchmark, now that tsx is installed.
   const { tsImport } = await import('tsx/esm/api');
-  const { chromiumPath } = await tsImport('./chromium-path.ts', import.meta.url);
-  /** The one-line instruction when no Chromium is found; undefined when there is one. */
-  const whyMissing = () => {
+  const checks = [];
+  for (const browser of wanted) {
+    const module = await tsImport(browser.module, import.meta.url);
+    const packages =
+      typeof browser.packages === 'string' ? module[browser.packages] : browser.packages;
+    checks.push({ find: module[browser.check], packages });
+  }
+  /** The one-line instruction when a browser is not found; undefined when it is. */
+  const whyMissing = (check) => {
     try {
-      chromiumPath();
+      check.find();
       return undefined;
     } catch (error) {
       return error instanceof Error ? error.message : String(error);
     }
   };
-  const missing = whyMissing();
-  if (!missing) return;
+  const missing = checks.filter((check) => whyMissing(check) !== undefined);
+  if (missing.length === 0) return;
+  const reasons = () => missing.map(whyMissing).filter(Boolean);
   if (!canInstallDebianPackages()) {
-    console.error(missing);
+    for (const reason of reasons()) console.error(reason);
     process.exit(1);
   }
-  console.log("Installing Debian's chromium for the browser tests (apt-get)...");
+  const packages = missing.flatMap((check) => check.packages);
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests (apt-get)...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env,
     });
   } catch {
-    console.error(missing);
+    for (const reason of reasons()) console.error(reason);
     process.exit(1);
   }
-  const still = whyMissing();
-  if (still) {
-    console.error(still);
+  const still = reasons();
+  if (still.length > 0) {
+    for (const reason of still) console.error(reason);
     process.exit(1);
   }
 }

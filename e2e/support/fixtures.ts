@@ -54,32 +54,14 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
   ],
 
   school: async ({ server, context }, use) => {
-    const reset = await fetch(`${server.url}/__reset`, { method: 'POST' });
-    expect(reset.ok, 'the local school service resets between tests').toBe(true);
     const requests: string[] = [];
+    const school = await schoolService(server.url, requests);
     await context.route(`${APP_ORIGIN}/**`, (route) => {
       const url = route.request().url();
       if (url.startsWith(`${APP_ORIGIN}/api/`)) requests.push(url.slice(APP_ORIGIN.length));
       return route.continue({ url: server.url + url.slice(APP_ORIGIN.length) });
     });
-    await use({
-      url: server.url,
-      requests,
-      async fault(operation, fault) {
-        const answer = await fetch(`${server.url}/__faults`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ operation, fault }),
-        });
-        expect(answer.ok, `fault switch ${operation} ${fault}`).toBe(true);
-      },
-      async events(kind) {
-        const answer = (await (await fetch(`${server.url}/inspect.json`)).json()) as {
-          events: ServiceEvent[];
-        };
-        return kind ? answer.events.filter((event) => event.kind === kind) : answer.events;
-      },
-    });
+    await use(school);
   },
 
   consoleLines: async ({ page }, use) => {
@@ -109,6 +91,33 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
 });
 
 export { expect };
+
+/**
+ * The worker's school service, reset to its seed for a new test. `requests` is filled by
+ * whatever carries the app's requests to it.
+ */
+export async function schoolService(url: string, requests: string[]): Promise<SchoolService> {
+  const reset = await fetch(`${url}/__reset`, { method: 'POST' });
+  expect(reset.ok, 'the local school service resets between tests').toBe(true);
+  return {
+    url,
+    requests,
+    async fault(operation, fault) {
+      const answer = await fetch(`${url}/__faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ operation, fault }),
+      });
+      expect(answer.ok, `fault switch ${operation} ${fault}`).toBe(true);
+    },
+    async events(kind) {
+      const answer = (await (await fetch(`${url}/inspect.json`)).json()) as {
+        events: ServiceEvent[];
+      };
+      return kind ? answer.events.filter((event) => event.kind === kind) : answer.events;
+    },
+  };
+}
 
 /** The screens on the stack, bottom first, by tag name. */
 export async function stackTags(page: Page): Promise<string[]> {

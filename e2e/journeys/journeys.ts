@@ -1,0 +1,332 @@
+/**
+ * What a family does with the app on an iPhone, written once. `chromium.e2e.ts` runs these in
+ * Chromium and `webkit.e2e.ts` in the WebKit engines (iOS device mode in both); those tagged
+ * @oldest run in the oldest WebKit as well. Every journey ends by checking that the page threw
+ * nothing and wrote no console error other than those it lists as expected.
+ */
+import { expect } from '@playwright/test';
+import { userRecord, USERS } from '../support/fixtures';
+import { unreadCountOf } from '../support/home-helpers';
+import type { ListedNotification } from '../support/notification-list';
+import { App, TOP } from './app';
+import type { Target } from './driver';
+
+export interface Journey {
+  title: string;
+  /** Run in the oldest engine too. */
+  oldest?: boolean;
+  /** Console error lines this journey causes on purpose. */
+  expectedErrors?: RegExp[];
+  run(app: App): Promise<void>;
+}
+
+const mona = { user: userRecord(USERS.mona) };
+const LIMIT = 2000;
+
+const top = (css: string, text?: string): Target => ({ css: `${TOP} ${css}`, text });
+const tile = (label: string) => top('button.tile', label);
+const toast = (text: string): Target => ({ css: '.toast-message', text });
+const indicator = 'ion-loading:not(.overlay-hidden)';
+const popover = (css: string, text?: string): Target => ({ css: `ion-popover ${css}`, text });
+const listRows = top('ion-item.row');
+const signInButton = top('ion-button.sign-in');
+const userField = top('input[inputmode="email"]');
+const passwordField = top('input[type="password"]');
+
+async function homeReady(app: App) {
+  await app.expectVisible(tile('Calender'));
+}
+
+/** Opens the sign-in screen and waits until it has been entered (it empties its fields then). */
+async function openSignIn(app: App) {
+  await homeReady(app);
+  await app.driver.evaluate(() => {
+    const entered: string[] = [];
+    Object.assign(window, { enteredScreens: entered });
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => entered.push((event.target as Element).tagName),
+      true,
+    );
+  });
+  await app.tap(top('ion-button.sign-in'));
+  await app.expectStack(['page-home', 'page-log-in']);
+  await expect
+    .poll(() =>
+      app.driver.evaluate(() =>
+        (window as unknown as { enteredScreens: string[] }).enteredScreens.includes('PAGE-LOG-IN'),
+      ),
+    )
+    .toBe(true);
+}
+
+async function firstPageOf(app: App, userID: number): Promise<ListedNotification[]> {
+  const answer = await fetch(
+    `${app.school.url}/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`,
+  );
+  return (await answer.json()) as ListedNotification[];
+}
+
+const listRequests = (requests: readonly string[]) =>
+  requests
+    .filter((path) => path.includes('/mobile/Get_UserNotification?'))
+    .map((path) => {
+      const query = new URLSearchParams(path.split('?')[1]);
+      return `${query.get('userID')} ${query.get('lastID')}`;
+    });
+
+async function openPr(app: App) {
+  await homeReady(app);
+  await app.tap(tile('PR'));
+  await app.expectStack(['page-home', 'page-pr']);
+  await app.expectVisible(top('ion-title', 'PR'));
+}
+
+const pr = {
+  // Ionic moves each field's label onto its inner input.
+  name: top('input[aria-label="Name"]'),
+  subject: top('input[aria-label="Subject"]'),
+  message: top('textarea.message'),
+  counter: top('.counter'),
+  send: top('ion-button', 'Send message'),
+};
+
+export const JOURNEYS: Journey[] = [
+  {
+    title: 'the start: the first view, then the live home, which carries out a tap on it',
+    oldest: true,
+    async run(app) {
+      const release = await app.openHeld();
+      await app.tap({ css: '.first-view [data-opens="about-us"]' });
+      // Nothing can open yet: the app's code has not even arrived.
+      await app.settle(300);
+      expect(await app.stackTags()).toEqual([]);
+      release();
+      await app.expectVisible(top('ion-title', 'About Us'));
+      await app.expectGone({ css: '.first-view' });
+      // The iPhone look, also where the engine reports a desktop without touch.
+      expect(await app.driver.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(
+        'ios',
+      );
+      await app.settle();
+      expect(await app.stackTags()).toEqual(['page-home', 'page-about-us']);
+    },
+  },
+  {
+    title: 'the sign-in screen: its Back button pops it once, however often tapped',
+    async run(app) {
+      await app.open();
+      await openSignIn(app);
+      await app.type(userField, 'typed by mistake');
+      await app.doubleTap(top('ion-button.back', 'Back'));
+      await app.expectStack(['page-home']);
+      await app.settle();
+      expect(await app.stackTags()).toEqual(['page-home']);
+      expect((await app.simulator()).exited).toBe(false);
+    },
+  },
+  {
+    title: 'an accepted sign-in stores the user, and the store survives a reload',
+    oldest: true,
+    async run(app) {
+      const { mona } = USERS;
+      await app.open();
+      await openSignIn(app);
+      await app.type(userField, mona.username);
+      await app.type(passwordField, mona.password);
+      expect(await app.value(passwordField)).toBe(mona.password);
+      await app.tap(signInButton);
+      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectStack(['page-home']);
+      expect((await app.school.events('sign-in'))[0]).toMatchObject({
+        username: mona.username,
+        accepted: true,
+      });
+      expect((await app.simulator()).store['user']).toMatchObject({ user_ID: mona.id });
+      // A reload is a new start: the stored parent gets "Memo" in the menu.
+      await app.reload();
+      await homeReady(app);
+      expect((await app.simulator()).store['user']).toMatchObject({ user_ID: mona.id });
+      await app.tap(top('ion-menu-button'));
+      await app.expectVisible({ css: 'ion-menu ion-item', text: 'Memo' });
+    },
+  },
+  {
+    title: 'the badge, the popover and "Read more"',
+    async run(app) {
+      await app.open({ stored: mona });
+      await homeReady(app);
+      const unread = await unreadCountOf(app.school.url, USERS.mona.id);
+      expect(unread, 'the seed has unread notifications').toBeGreaterThan(0);
+      await expect.poll(() => app.text(top('ion-button.bell ion-badge'))).toBe(String(unread));
+      await app.tap(top('ion-button.bell'));
+      await app.expectVisible(popover('.read-more', 'Read more'));
+      await expect.poll(() => app.count('ion-popover ion-item.entry')).toBe(4);
+      await app.tap(popover('.read-more'));
+      await app.expectStack(['page-home', 'page-notification']);
+      await app.expectGone({ css: 'ion-popover' });
+      await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
+    },
+  },
+  {
+    title: 'the notification list: the first page, then the next one on scrolling to the end',
+    oldest: true,
+    async run(app) {
+      await app.open({ segment: 'notification', stored: mona });
+      await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
+      await expect.poll(() => app.count(indicator)).toBe(0);
+      expect(listRequests(app.school.requests)).toEqual([`${USERS.mona.id} 0`]);
+      await app.driver.evaluate((css) => {
+        const viewport = document.querySelector(css)!;
+        viewport.scrollTop = viewport.scrollHeight;
+        viewport.dispatchEvent(new Event('scroll'));
+      }, `${TOP} cdk-virtual-scroll-viewport`);
+      await expect.poll(() => listRequests(app.school.requests)).toHaveLength(2);
+      const ids = (await firstPageOf(app, USERS.mona.id)).map((n) => n.Notification_ID);
+      expect(listRequests(app.school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
+      await expect
+        .poll(() =>
+          app.driver.evaluate(
+            (css) => document.querySelector(css)!.scrollHeight,
+            `${TOP} cdk-virtual-scroll-viewport`,
+          ),
+        )
+        .toBeGreaterThanOrEqual(20 * 72);
+    },
+  },
+  {
+    title: 'a document row: a double tap opens it once, marks it once, and the indicator goes',
+    async run(app) {
+      await app.open({ stored: mona });
+      await homeReady(app);
+      await app.tap(top('ion-button.bell'));
+      await app.tap(popover('.read-more', 'Read more'));
+      await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
+      await expect.poll(() => app.count(indicator)).toBe(0);
+      const listed = await firstPageOf(app, USERS.mona.id);
+      const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && !n.read);
+      expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
+      await app.doubleTap({ ...listRows, nth: index });
+      await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await app.settle();
+      expect((await app.simulator()).opened).toHaveLength(1);
+      const marks = (await app.school.events('read-mark')).map((e) => e['notifID']);
+      expect(marks).toEqual([listed[index]!.Notification_ID]);
+      // Nothing covers the header: on an iPhone its back arrow is the only way out.
+      await app.tap(top('ion-back-button'));
+      await homeReady(app);
+      await app.expectStack(['page-home']);
+    },
+  },
+  {
+    title: 'the PR form: typing stops at the limit, the counter says so, a double tap sends once',
+    async run(app) {
+      await app.open({ stored: mona });
+      await openPr(app);
+      await app.type(pr.subject, 'Sports day');
+      // Most of the text at once, the last keys typed past the limit.
+      await app.driver.evaluate(
+        (args) => {
+          const field = document.querySelector<HTMLTextAreaElement>(args.css)!;
+          field.value = 'é'.repeat(args.length);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        },
+        { css: pr.message.css, length: LIMIT - 3 },
+      );
+      await app.type(pr.message, 'abcdef');
+      expect(await app.value(pr.message)).toBe('é'.repeat(LIMIT - 3) + 'abc');
+      await expect.poll(() => app.text(pr.counter)).toBe(`${LIMIT} / ${LIMIT}`);
+      // Chromium's second tap reaches the button before the indicator is up; WebKit's comes a
+      // few frames later and lands on the indicator. One message either way.
+      await app.doubleTap(pr.send);
+      await app.expectStack(['page-home']);
+      await app.expectVisible(toast('Registered successfully'));
+      await app.settle();
+      expect(await app.count(indicator)).toBe(0);
+      expect(app.school.requests.filter((path) => path === '/api/mobile/PRMessages')).toHaveLength(
+        1,
+      );
+      const stored = await app.school.events('pr-message');
+      expect(stored).toHaveLength(1);
+      expect(stored[0]).toMatchObject({
+        Subject: 'Sports day',
+        Message: 'é'.repeat(LIMIT - 3) + 'abc',
+      });
+    },
+  },
+  {
+    title: 'the PR form: a field the service refuses as too long is said so, the text kept',
+    // Chromium reports the refusal's status in the console.
+    expectedErrors: [/^error: Failed to load resource: .* 413 \(Payload Too Large\)$/],
+    async run(app) {
+      const name = 'N'.repeat(LIMIT + 1);
+      await app.open({ stored: { user: { ...userRecord(USERS.mona), UserName: name } } });
+      await openPr(app);
+      await expect.poll(() => app.value(pr.name)).toBe(name);
+      await app.type(pr.subject, 'Sports day');
+      await app.type(pr.message, 'Which day is it?');
+      await app.tap(pr.send);
+      await app.expectVisible(
+        toast(
+          `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
+        ),
+      );
+      await expect.poll(() => app.count(indicator)).toBe(0);
+      expect(await app.stackTags()).toEqual(['page-home', 'page-pr']);
+      expect(await app.value(pr.message)).toBe('Which day is it?');
+      expect(await app.school.events('pr-message')).toEqual([
+        expect.objectContaining({ accepted: false, field: 'Name' }),
+      ]);
+    },
+  },
+  {
+    title: 'a portal frame shows the school portal',
+    async run(app) {
+      await app.open();
+      await homeReady(app);
+      await app.tap(tile('Photos'));
+      await app.expectStack(['page-home', 'page-photo-gallery']);
+      await expect
+        .poll(() =>
+          app.driver.inspect(top('iframe.portal-frame'), (frame) => {
+            const inner = (frame as HTMLIFrameElement | null)?.contentDocument;
+            return inner?.body?.textContent ?? '';
+          }),
+        )
+        .toContain('Talvo School Portal');
+    },
+  },
+  {
+    title: 'the backbutton event pops a screen, and on the home screen leaves the app',
+    async run(app) {
+      await app.open();
+      await homeReady(app);
+      await app.tap(tile('About Us'));
+      await app.expectStack(['page-home', 'page-about-us']);
+      await app.expectVisible(top('ion-title', 'About Us'));
+      await app.backButton();
+      await app.expectStack(['page-home']);
+      await homeReady(app);
+      await app.backButton();
+      await app.expectVisible({ css: 'body', text: 'App closed' });
+      expect((await app.simulator()).exited).toBe(true);
+    },
+  },
+];
+
+/**
+ * A start in device mode with nothing stored logs the failed reads, as a phone's does (the
+ * Chromium suites see the same lines).
+ */
+const NOTHING_STORED =
+  /^error: Unhandled failure: StoreReadError: nothing is stored under "(user|token)"$/;
+
+/** Fails with the page's own errors, less those the journey expects. */
+export async function expectNoPageErrors(app: App, journey: Journey): Promise<void> {
+  const expected = [NOTHING_STORED, ...(journey.expectedErrors ?? [])];
+  const unexpected = (await app.driver.errors()).filter(
+    (line) => !expected.some((pattern) => pattern.test(line)),
+  );
+  expect(unexpected, 'page errors and console errors').toEqual([]);
+}
