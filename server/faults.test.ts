@@ -109,10 +109,12 @@ describe('a hang', () => {
     const held = call('PRMessages');
     const other = call('SaveMobToken');
     await settle();
+    // Watched from now on: it ends while the other request is still being watched.
+    const otherOutcome = outcome(other);
     await setFault('PRMessages', 'hang');
     await setFault('SaveMobToken', null);
     expect(await outcome(held, 200)).toBe('pending');
-    expect(await outcome(other)).toBe('ended');
+    expect(await otherOutcome).toBe('ended');
   });
 });
 
