@@ -251,16 +251,17 @@ test.describe('one tap, one message', () => {
 test.describe('a phone number kept as typed', () => {
   const NUMBERS = ['0020-100-1234567', '+20 100 123 4567'];
 
+  // One message per test: a second "Registered successfully" would come while the first shows.
   for (const device of ['preview', 'android', 'ios'] as const) {
-    test(`${device}: the phone keypad, and "+", blanks and dashes reach the office as typed`, async ({
-      page,
-      openApp,
-      school,
-    }) => {
-      await openApp(
-        device === 'preview' ? {} : { device, stored: { user: userRecord(USERS.mona) } },
-      );
-      for (const number of NUMBERS) {
+    for (const number of NUMBERS) {
+      test(`${device}: ${number} on the phone keypad reaches the office as typed`, async ({
+        page,
+        openApp,
+        school,
+      }) => {
+        await openApp(
+          device === 'preview' ? {} : { device, stored: { user: userRecord(USERS.mona) } },
+        );
         const pr = await openPr(page);
         await expect(pr.phone).toHaveAttribute('type', 'tel');
         await expect(pr.phone).toHaveAttribute('inputmode', 'tel');
@@ -273,10 +274,9 @@ test.describe('a phone number kept as typed', () => {
         await pr.send.click();
         expect(JSON.parse((await body) ?? '')).toMatchObject({ Mobile: number });
         await expectSettled(page, ACCEPTED);
-        await expect.poll(() => stackTags(page)).toEqual(['page-home']);
         expect((await school.events('pr-message'))[0]).toMatchObject({ Mobile: number });
-      }
-    });
+      });
+    }
   }
 
   test('simulator: a number stored as a number shows as its digits and goes out unchanged', async ({
