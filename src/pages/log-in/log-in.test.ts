@@ -150,10 +150,10 @@ describe('LogInPage back button', () => {
 
   // The screen has no header: an iPhone, without a hardware back, needs a way back of its own.
   it.each([
-    ['an iPhone', { isDevice: true, isAndroid: false }, true],
-    ['an Android phone', { isDevice: true, isAndroid: true }, false],
-    ['preview', { isDevice: false, isAndroid: false }, false],
-  ])('%s: a Back button on screen: %s', async (_, options, shown) => {
+    ['an iPhone', true, { isDevice: true, isAndroid: false }],
+    ['an Android phone', false, { isDevice: true, isAndroid: true }],
+    ['preview', false, { isDevice: false, isAndroid: false }],
+  ])('%s: a Back button on screen: %s', async (_, shown, options) => {
     const fakes = createScreenFakes(options);
     TestBed.configureTestingModule({ providers: fakes.providers });
     const fixture = TestBed.createComponent(LogInPage);
