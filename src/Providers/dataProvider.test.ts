@@ -131,10 +131,12 @@ describe('DataProvider wire format', () => {
 
   it('keeps the status of a refusal: the PR screen tells a message too long by it', async () => {
     const answer = data.PrMessage({ Subject: 'S', Message: 'M' });
-    http.expectOne(() => true).flush('{"error":"message too long"}', {
-      status: 413,
-      statusText: 'Payload Too Large',
-    });
+    http
+      .expectOne(() => true)
+      .flush('{"error":"message too long"}', {
+        status: 413,
+        statusText: 'Payload Too Large',
+      });
     const failure = await answer.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).status).toBe(413);
