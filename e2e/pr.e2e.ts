@@ -248,18 +248,77 @@ test.describe('one tap, one message', () => {
   }
 });
 
+test.describe('a phone number kept as typed', () => {
+  const NUMBERS = ['0020-100-1234567', '+20 100 123 4567'];
+
+  // One message per test: a second "Registered successfully" would come while the first shows.
+  for (const device of ['preview', 'android', 'ios'] as const) {
+    for (const number of NUMBERS) {
+      test(`${device}: ${number} on the phone keypad reaches the office as typed`, async ({
+        page,
+        openApp,
+        school,
+      }) => {
+        await openApp(
+          device === 'preview' ? {} : { device, stored: { user: userRecord(USERS.mona) } },
+        );
+        const pr = await openPr(page);
+        await expect(pr.phone).toHaveAttribute('type', 'tel');
+        await expect(pr.phone).toHaveAttribute('inputmode', 'tel');
+        // The prefill would replace what was typed before it came.
+        await expect(pr.phone).toHaveValue(device === 'preview' ? '' : '01007654321');
+        await pr.phone.fill(number);
+        await pr.subject.fill('Call me back');
+        await pr.message.fill('About the bus route.');
+        const body = nextPrBody(page);
+        await pr.send.click();
+        expect(JSON.parse((await body) ?? '')).toMatchObject({ Mobile: number });
+        await expectSettled(page, ACCEPTED);
+        expect((await school.events('pr-message'))[0]).toMatchObject({ Mobile: number });
+      });
+    }
+  }
+
+  test('simulator: a number stored as a number shows as its digits and goes out unchanged', async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    await openApp({
+      device: 'android',
+      stored: { user: { ...userRecord(USERS.mona), SMS_Mob: 1007654321 } },
+    });
+    const pr = await openPr(page);
+    await expect(pr.phone).toHaveValue('1007654321');
+    await pr.subject.fill('Call me back');
+    await pr.message.fill('About the bus route.');
+    await pr.send.click();
+    await expectSettled(page, ACCEPTED);
+    expect((await school.events('pr-message'))[0]).toMatchObject({ Mobile: 1007654321 });
+  });
+});
+
 test.describe('long messages', () => {
   const LIMIT = 2000;
 
-  test('typing stops at the limit, the counter says so, and the message is stored whole', async ({
+  test('typing stops at the limit in every field, the counter says so, and all is stored whole', async ({
     page,
     openApp,
     school,
   }) => {
     await openApp();
     const pr = await openPr(page);
-    await pr.subject.fill('x'.repeat(LIMIT + 10));
-    await expect(pr.subject).toHaveValue('x'.repeat(LIMIT));
+    // Each one-line field, by the key it is stored under, with the character typed into it.
+    const fields = [
+      ['Name', pr.name, 'N'],
+      ['Email', pr.email, 'e'],
+      ['Mobile', pr.phone, '1'],
+      ['Subject', pr.subject, 'x'],
+    ] as const;
+    for (const [, field, char] of fields) {
+      await field.fill(char.repeat(LIMIT + 10));
+      await expect(field).toHaveValue(char.repeat(LIMIT));
+    }
     const text = 'Line one\n' + 'é'.repeat(LIMIT);
     await pr.message.fill(text);
     await expect(pr.message).toHaveValue(text.slice(0, LIMIT));
@@ -268,7 +327,7 @@ test.describe('long messages', () => {
     await expectSettled(page, ACCEPTED);
     const [stored] = await school.events('pr-message');
     expect(stored?.['Message']).toBe(text.slice(0, LIMIT));
-    expect(stored?.['Subject']).toBe('x'.repeat(LIMIT));
+    for (const [key, , char] of fields) expect(stored?.[key]).toBe(char.repeat(LIMIT));
   });
 
   test('a field the service refuses as too long: said so, nothing stored, the text kept', async ({

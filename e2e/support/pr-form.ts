@@ -7,7 +7,7 @@ export function prForm(page: Page) {
   return {
     name: top.getByRole('textbox', { name: 'Name' }),
     email: top.getByRole('textbox', { name: 'Email' }),
-    phone: top.getByRole('spinbutton', { name: 'Phone number' }),
+    phone: top.getByRole('textbox', { name: 'Phone number' }),
     subject: top.getByRole('textbox', { name: 'Subject' }),
     message: top.getByRole('textbox', { name: 'Message' }),
     send: top.getByRole('button', { name: 'Send message' }),

@@ -129,10 +129,25 @@ describe('DataProvider wire format', () => {
     expect(message).not.toContain('42');
   });
 
-  it('reports a request without a response as a failure', async () => {
+  it('keeps the status of a refusal: the PR screen tells a message too long by it', async () => {
+    const answer = data.PrMessage({ Subject: 'S', Message: 'M' });
+    http
+      .expectOne(() => true)
+      .flush('{"error":"message too long"}', {
+        status: 413,
+        statusText: 'Payload Too Large',
+      });
+    const failure = await answer.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBe(413);
+  });
+
+  it('reports a request without a response as a failure with no status', async () => {
     const answer = data.GetNotifications(1, 0);
     http.expectOne(() => true).error(new ProgressEvent('error'));
-    await expect(answer).rejects.toThrow(/failed: no response/);
+    const failure = await answer.catch((error: unknown) => error);
+    expect((failure as Error).message).toMatch(/failed: no response/);
+    expect((failure as RequestFailure).status).toBe(0);
   });
 });
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreReadError } from './device-store';
 import { SimulatorStore } from './simulator/simulator-store';
 
-describe('the simulated device store', () => {
+// The store's contract, on the simulator's form of it: the native form shares parseStoredText.
+describe('the device store', () => {
   let store: SimulatorStore;
 
   beforeEach(() => {
@@ -22,21 +23,5 @@ describe('the simulated device store', () => {
     await expect(store.read('token')).rejects.toBeInstanceOf(StoreReadError);
     localStorage.setItem('talvo-simulator.token', '{broken');
     await expect(store.read('token')).rejects.toThrow(/not JSON/);
-  });
-
-  it('fails reads and writes when told to, and recovers', async () => {
-    await store.write('user', { user_ID: 1 });
-    store.faults.reads = true;
-    await expect(store.read('user')).rejects.toThrow();
-    store.faults.writes = true;
-    await expect(store.write('user', {})).rejects.toThrow();
-    store.faults.reads = store.faults.writes = false;
-    expect(await store.read('user')).toEqual({ user_ID: 1 });
-  });
-
-  it('shows a copy of what it holds, by key', async () => {
-    await store.write('user', { user_ID: 1 });
-    localStorage.setItem('unrelated', 'x');
-    expect(store.snapshot()).toEqual({ user: { user_ID: 1 } });
   });
 });

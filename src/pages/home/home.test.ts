@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Screens } from '@app/screens';
 import {
@@ -9,7 +9,7 @@ import {
 } from '@components/screen/testing/screen-fakes';
 import type { DeviceDoubles } from '@platform/testing/device-doubles';
 import type { FakeDataProvider } from '@providers/testing/fake-data-provider';
-import { HomePage } from './home';
+import { HomePage, NOTIFICATION_POPOVER_CLASS } from './home';
 import { bellLabel, parseUnreadCount } from './unread-count';
 
 describe('HomePage', () => {
@@ -17,6 +17,8 @@ describe('HomePage', () => {
   let doubles: DeviceDoubles;
   let service: FakeDataProvider;
   let log: string[];
+  /** What each popover was created with. */
+  let popovers: Array<Record<string, unknown>>;
 
   function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
     fakes = createScreenFakes(options);
@@ -27,8 +29,15 @@ describe('HomePage', () => {
       log.push('push handlers');
       return onTokenRefresh(handler);
     };
+    popovers = [];
+    const popoverController = {
+      create: async (options: Record<string, unknown>) => {
+        popovers.push(options);
+        return { present: async () => void log.push('popover up') };
+      },
+    };
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: PopoverController, useValue: {} }],
+      providers: [...fakes.providers, { provide: PopoverController, useValue: popoverController }],
     });
   }
 
@@ -185,6 +194,22 @@ describe('HomePage', () => {
       expect(service.calls('SaveToken')).toHaveLength(1);
       expect(console).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('the bell presents the notification popover where it was tapped, named for readers', async () => {
+    setUp({ isDevice: false });
+    const tap = new MouseEvent('click');
+    await newHome().presentPopover(tap);
+    const { PopoverComponent } = await import('@components/popover/popover');
+    expect(popovers).toEqual([
+      {
+        component: PopoverComponent,
+        event: tap,
+        cssClass: NOTIFICATION_POPOVER_CLASS,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Notifications' },
+      },
+    ]);
+    expect(log).toEqual(['popover up']);
   });
 
   it('back on the home screen leaves the app once, then the handler is gone', () => {

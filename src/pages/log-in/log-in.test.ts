@@ -1,7 +1,12 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createScreenFakes, type ScreenFakes } from '@components/screen/testing/screen-fakes';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerIcons } from '@app/icons';
+import {
+  createScreenFakes,
+  settle,
+  type ScreenFakes,
+} from '@components/screen/testing/screen-fakes';
 import { RequestFailure } from '@providers/request-failure';
 import { LogInPage } from './log-in';
 
@@ -137,5 +142,28 @@ describe('LogInPage.signIn', () => {
     page.ionViewDidEnter();
     expect([page.userNAme(), page.pass()]).toEqual(['', '']);
     expect(inputs.map((input) => input.value)).toEqual(['', '']);
+  });
+});
+
+describe('LogInPage back button', () => {
+  beforeAll(() => registerIcons('md'));
+
+  // The screen has no header: an iPhone, without a hardware back, needs a way back of its own.
+  it.each([
+    ['an iPhone', true, { isDevice: true, isAndroid: false }],
+    ['an Android phone', false, { isDevice: true, isAndroid: true }],
+    ['preview', false, { isDevice: false, isAndroid: false }],
+  ])('%s: a Back button on screen: %s', async (_, shown, options) => {
+    const fakes = createScreenFakes(options);
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    const fixture = TestBed.createComponent(LogInPage);
+    await fixture.whenStable();
+    const back = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'ion-button.back',
+    );
+    expect(back !== null).toBe(shown);
+    back?.click();
+    await settle();
+    expect(fakes.log).toEqual(shown ? ['pop'] : []);
   });
 });

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { createScreenFakes, settle } from '@components/screen/testing/screen-fakes';
 import type { FakeAnswer } from '@providers/testing/fake-data-provider';
 import { RequestFailure } from '@providers/request-failure';
-import { ACCEPTED_TOAST, NOT_SENT_TOAST, PrPage, REFUSED_TOAST, TOO_LONG_TOAST } from './pr';
+import {
+  ACCEPTED_TOAST,
+  BLANK_MESSAGE_WARNING,
+  NOT_SENT_TOAST,
+  PrPage,
+  REFUSED_TOAST,
+  TOO_LONG_TOAST,
+} from './pr';
 
 function setUp(answer: FakeAnswer) {
   const fakes = createScreenFakes({ isDevice: false });
@@ -26,6 +33,38 @@ describe('PrPage.SaveMessage', () => {
     expect(data.calls('PrMessage')).toHaveLength(1);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual([`toast ${ACCEPTED_TOAST}`]);
   });
+
+  it('accepted: the fresh home screen at once, "Registered successfully" once the indicator is gone', async () => {
+    const { log, screen } = setUp('{"result":true}');
+    screen.SaveMessage();
+    await settle();
+    expect(log).toEqual([
+      'indicator 1 up',
+      'PrMessage {"Subject":"Bus","Message":"Later, please"}',
+      'root HomePage',
+      'indicator 1 down',
+      `toast ${ACCEPTED_TOAST}`,
+    ]);
+  });
+
+  it.each([
+    ['a subject of blanks', '   ', 'Later, please'],
+    ['a message of line breaks', 'Bus', '\n\r\n'],
+    ['an empty message', 'Bus', ''],
+    ['tabs and blanks in both', '\t ', ' \t\n'],
+  ])(
+    '%s: the warning after the indicator, nothing sent, the text kept',
+    async (_, subject, message) => {
+      const { data, log, screen } = setUp('{"result":true}');
+      screen.Subject.set(subject);
+      screen.Message.set(message);
+      screen.SaveMessage();
+      await settle();
+      expect(log).toEqual(['indicator 1 up', 'indicator 1 down', `toast ${BLANK_MESSAGE_WARNING}`]);
+      expect(data.calls('PrMessage')).toEqual([]);
+      expect([screen.Subject(), screen.Message()]).toEqual([subject, message]);
+    },
+  );
 
   it.each([
     ['a list', '[]', REFUSED_TOAST],
