@@ -359,6 +359,29 @@ test.describe('long messages', () => {
   });
 });
 
+test('a sender the service refuses: said as a refusal, not as a lost connection, the text kept', async ({
+  page,
+  openApp,
+  school,
+}) => {
+  // A stored user ID that is neither a number nor text: the service answers 400.
+  await openApp({
+    device: 'ios',
+    stored: { user: { ...userRecord(USERS.mona), user_ID: { id: USERS.mona.id } } },
+  });
+  const pr = await openPr(page);
+  await pr.subject.fill('Sports day');
+  await pr.message.fill('Which day is it?');
+  await pr.send.click();
+  await expectSettled(page, REFUSED);
+  await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+  expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
+  await expect(pr.message).toHaveValue('Which day is it?');
+  expect((await school.events('pr-message')).filter((event) => event['accepted'] === true)).toEqual(
+    [],
+  );
+});
+
 test('from the side menu, each visit starts with an empty subject and message', async ({
   page,
   openApp,

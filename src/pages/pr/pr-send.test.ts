@@ -73,7 +73,8 @@ describe('PrPage.SaveMessage', () => {
     ['text that is not JSON', '<html>', NOT_SENT_TOAST],
     ['a refusal as too long', refusal(413), TOO_LONG_TOAST],
     ['a server fault', refusal(500), NOT_SENT_TOAST],
-    ['a refusal of another kind', refusal(400), NOT_SENT_TOAST],
+    ['a refusal of another kind', refusal(400), REFUSED_TOAST],
+    ['a request that arrived too slowly', refusal(408), NOT_SENT_TOAST],
   ])('an answer of %s: "%s" after the indicator, the text kept', async (_, answer, toast) => {
     const { log, screen } = setUp(answer);
     screen.SaveMessage();

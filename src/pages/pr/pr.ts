@@ -32,6 +32,8 @@ export const TOO_LONG_TOAST = `Your message is too long for the school to take. 
 
 /** The status the school's service answers for a field longer than it keeps. */
 const TOO_LONG_STATUS = 413;
+/** The one 4xx that says the message did not arrive in time rather than that it was refused. */
+const REQUEST_TIMEOUT_STATUS = 408;
 
 @Component({
   selector: 'page-pr',
@@ -113,7 +115,7 @@ export class PrPage extends ScreenBase {
       (body) => this.takeAnswer(loading, body),
       // A lost request must not leave the modal indicator up or the user guessing; the form
       // keeps what was typed so that the user can simply send again.
-      (error: unknown) => this.finish(loading, isTooLong(error) ? TOO_LONG_TOAST : NOT_SENT_TOAST),
+      (error: unknown) => this.finish(loading, failureToast(error)),
     );
   }
 
@@ -168,6 +170,13 @@ function isAccepted(answer: unknown): boolean {
   return looseEquals((answer as { result?: unknown }).result, true);
 }
 
-function isTooLong(error: unknown): boolean {
-  return error instanceof RequestFailure && error.status === TOO_LONG_STATUS;
+/**
+ * A refusal by the school's service is said as one; "check your connection" only where the
+ * message may never have arrived (no answer, a time-out, a fault of the service).
+ */
+function failureToast(error: unknown): string {
+  const status = error instanceof RequestFailure ? error.status : 0;
+  if (status === TOO_LONG_STATUS) return TOO_LONG_TOAST;
+  if (status >= 400 && status < 500 && status !== REQUEST_TIMEOUT_STATUS) return REFUSED_TOAST;
+  return NOT_SENT_TOAST;
 }
