@@ -168,10 +168,16 @@ for (const size of SIZES) {
     test('android: the notification popover is whole and readable', async ({ page, openApp }) => {
       await openApp({ device: 'android', stored: signedIn });
       await homeReady(page);
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+          ),
+      );
       await topScreen(page).locator('ion-button.bell').click();
+      await presented;
       const popover = page.locator('ion-popover');
       await expect(popover.getByText('Read more')).toBeVisible();
-      await settled(page);
       const [box] = await boxesOf(popover.locator('popover'));
       expect(box!.left).toBeGreaterThanOrEqual(0);
       expect(box!.right).toBeLessThanOrEqual(size.viewport.width);
@@ -304,7 +310,15 @@ test.describe('tablet 768×1024 at 200 % system font size', () => {
       const [area] = await boxesOf(top.locator('ion-content'));
       const blocks = await contentBlocks(top.locator('ion-content'));
       for (const [i, block] of blocks.entries()) expectCentredColumn(block, area!, `block ${i}`);
-      expect(overlapping(await boxesOf(top.locator('.tile, ion-content ion-item')))).toEqual([]);
+      const tiles = await boxesOf(top.locator('.tile'));
+      expect(
+        overlapping([...tiles, ...(await boxesOf(top.locator('ion-content ion-item')))]),
+      ).toEqual([]);
+      // Larger labels fold the rows into even halves, never into three and a lone tile.
+      const perRow = new Map<number, number>();
+      for (const tile of tiles)
+        perRow.set(Math.round(tile.top), (perRow.get(Math.round(tile.top)) ?? 0) + 1);
+      expect(new Set(perRow.values()).size, 'the same count in every row').toBeLessThanOrEqual(1);
       const problems = await top.evaluate(textLayoutProblems);
       expect(problems, problems.join('\n')).toEqual([]);
     });
