@@ -88,6 +88,51 @@ async function contrastFailures(page: Page): Promise<string[]> {
   );
 }
 
+interface ScreenCase {
+  segment: string;
+  options?: OpenOptions;
+  /** What the screen shows once it is in place. */
+  ready: string;
+}
+
+const SCREENS: ScreenCase[] = [
+  { segment: 'log-in', ready: 'ion-input' },
+  { segment: 'profile', options: { stored: signedIn }, ready: 'text=Mona Adel' },
+  { segment: 'notification', options: { stored: signedIn }, ready: 'ion-item.row' },
+  { segment: 'pr', options: { stored: signedIn }, ready: 'ion-input' },
+  { segment: 'about-us', ready: 'ion-card-content p' },
+  { segment: 'admission-information', ready: 'ion-card-content .stage' },
+  { segment: 'contact-us', ready: 'textarea' },
+  { segment: 'facilities', ready: 'ion-card-content p' },
+];
+
+/**
+ * The most characters on one line of running text on the screen, counted from where the browser
+ * actually breaks the lines (spaces included). One-line summaries cut with an ellipsis are not running text.
+ */
+function longestLine(root: Element): number {
+  let longest = 0;
+  for (const block of Array.from(root.querySelectorAll<HTMLElement>('p, .stage > span'))) {
+    if (!block.checkVisibility() || getComputedStyle(block).whiteSpace === 'nowrap') continue;
+    const perLine = new Map<number, number>();
+    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect?.width) continue;
+        const line = Math.round(rect.bottom);
+        perLine.set(line, (perLine.get(line) ?? 0) + 1);
+      }
+    }
+    longest = Math.max(longest, ...perLine.values());
+  }
+  return longest;
+}
+
 for (const size of SIZES) {
   test.describe(`tablet ${size.name}`, () => {
     test.use({ viewport: size.viewport });
@@ -185,60 +230,6 @@ for (const size of SIZES) {
       expect(box!.width, 'wide enough for lines of several words').toBeGreaterThanOrEqual(320);
       const problems = await popover.evaluate(textLayoutProblems);
       expect(problems, problems.join('\n')).toEqual([]);
-    });
-  });
-}
-
-interface ScreenCase {
-  segment: string;
-  options?: OpenOptions;
-  /** What the screen shows once it is in place. */
-  ready: string;
-}
-
-const SCREENS: ScreenCase[] = [
-  { segment: 'log-in', ready: 'ion-input' },
-  { segment: 'profile', options: { stored: signedIn }, ready: 'text=Mona Adel' },
-  { segment: 'notification', options: { stored: signedIn }, ready: 'ion-item.row' },
-  { segment: 'pr', options: { stored: signedIn }, ready: 'ion-input' },
-  { segment: 'about-us', ready: 'ion-card-content p' },
-  { segment: 'admission-information', ready: 'ion-card-content .stage' },
-  { segment: 'contact-us', ready: 'textarea' },
-  { segment: 'facilities', ready: 'ion-card-content p' },
-];
-
-/**
- * The most characters on one line of running text on the screen, counted from where the browser
- * actually breaks the lines (spaces included). One-line summaries cut with an ellipsis are not running text.
- */
-function longestLine(root: Element): number {
-  let longest = 0;
-  for (const block of Array.from(root.querySelectorAll<HTMLElement>('p, .stage > span'))) {
-    if (!block.checkVisibility() || getComputedStyle(block).whiteSpace === 'nowrap') continue;
-    const perLine = new Map<number, number>();
-    const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const rect = range.getClientRects()[0];
-        if (!rect?.width) continue;
-        const line = Math.round(rect.bottom);
-        perLine.set(line, (perLine.get(line) ?? 0) + 1);
-      }
-    }
-    longest = Math.max(longest, ...perLine.values());
-  }
-  return longest;
-}
-
-for (const size of SIZES) {
-  test.describe(`tablet ${size.name}`, () => {
-    test.use({ viewport: size.viewport });
-    test.beforeEach(({ page: _page }, testInfo) => {
-      test.skip(testInfo.project.name !== 'portrait', 'sets its own tablet viewport');
     });
 
     for (const device of MODES) {
