@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+/** Colours and boxes are only final once every entering transition has run its course. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
+ * Text that the layout cuts off (outside a box that hides its overflow, or off the screen's
+ * sides) or that lies over other text. A deliberate ellipsis is a visible cut and allowed sideways;
+ * scrolling boxes may hold text below their fold.
+ */
+export function textLayoutProblems(root: Element): string[] {
+  const problems: string[] = [];
+  const parentOf = (node: Node): Node | null =>
+    (node as Text).assignedSlot ??
+    node.parentNode ??
+    (node instanceof ShadowRoot ? node.host : null);
+  const describe = (text: Text) =>
+    `"${(text.textContent ?? '').trim().slice(0, 30)}" in ${text.parentElement?.tagName.toLowerCase()}`;
+  const texts: Array<{ text: Text; boxes: DOMRect[] }> = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (
+      !text.textContent?.trim() ||
+      !text.parentElement?.checkVisibility({ visibilityProperty: true })
+    )
+      continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const boxes = Array.from(range.getClientRects()).filter(
+      (box) => box.width > 0 && box.height > 0,
+    );
+    if (boxes.length) texts.push({ text, boxes });
+  }
+  for (const { text, boxes } of texts) {
+    let cut = '';
+    let ellipsis = false;
+    // Once inside a box that scrolls vertically, text below its fold is reachable by scrolling.
+    let scrolledY = false;
+    for (let node = parentOf(text); node && !cut; node = parentOf(node)) {
+      if (!(node instanceof Element)) continue;
+      const style = getComputedStyle(node);
+      if (style.display === 'contents') continue;
+      const clip = node.getBoundingClientRect();
+      ellipsis ||= style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
+      const hidesX = style.overflowX !== 'visible' && !ellipsis;
+      const hidesY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+      scrolledY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+      for (const box of boxes) {
+        if (hidesX && (box.left < clip.left - 1 || box.right > clip.right + 1))
+          cut = `sideways by ${node.tagName.toLowerCase()}`;
+        else if (hidesY && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1))
+          cut = `at top or bottom by ${node.tagName.toLowerCase()}.${node.className}`;
+      }
+    }
+    if (!cut && !ellipsis && boxes.some((box) => box.left < -1 || box.right > innerWidth + 1))
+      cut = 'by the side of the screen';
+    if (cut) problems.push(`${describe(text)} is cut off ${cut}`);
+  }
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const overlaps = texts[i]!.boxes.some((a) =>
+        texts[j]!.boxes.some(
+          (b) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1,
+        ),
+      );
+      if (overlaps)
+        problems.push(`${describe(texts[i]!.text)} overlaps ${describe(texts[j]!.text)}`);
+    }
+  }
+  for (const field of Array.from(root.querySelectorAll<HTMLElement>('input, textarea'))) {
+    if (!field.checkVisibility()) continue;
+    const lineHeight = parseFloat(getComputedStyle(field).fontSize) * 1.15;
+    if (field.clientHeight < lineHeight)
+      problems.push(`field "${field.getAttribute('aria-label')}" is lower than its text`);
+  }
+  return problems;
+}
