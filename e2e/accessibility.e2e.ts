@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
-import { homeReady } from './support/home-helpers';
+import { homeReady, openPopover } from './support/home-helpers';
 import { listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 import { settled, textLayoutProblems } from './support/text-layout';
@@ -56,17 +56,8 @@ const READ_AND_UNREAD = Array.from({ length: 6 }, (_, i) => ({
   userLogin: 0,
 }));
 
-async function openPopover(page: Page): Promise<Locator> {
-  await homeReady(page);
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-      ),
-  );
-  await topScreen(page).locator('ion-button.bell').click();
-  await presented;
-  const popover = page.locator('ion-popover');
+async function openFourRowPopover(page: Page): Promise<Locator> {
+  const popover = await openPopover(page);
   await expect(popover.locator('ion-item.entry')).toHaveCount(4);
   return popover;
 }
@@ -193,7 +184,7 @@ const ROWS: Row[] = [
       name: `notification popover from the bell, ${device}`,
       open: async (page, openApp) => {
         await openApp({ device, stored: signedIn });
-        return openPopover(page);
+        return openFourRowPopover(page);
       },
     },
   ]),

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
 import { openHeld } from './support/first-view-helpers';
-import { homeReady } from './support/home-helpers';
+import { homeReady, openPopover } from './support/home-helpers';
 import { settled, textLayoutProblems } from './support/text-layout';
 
 /**
@@ -212,16 +212,7 @@ for (const size of SIZES) {
 
     test('android: the notification popover is whole and readable', async ({ page, openApp }) => {
       await openApp({ device: 'android', stored: signedIn });
-      await homeReady(page);
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((done) =>
-            document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-          ),
-      );
-      await topScreen(page).locator('ion-button.bell').click();
-      await presented;
-      const popover = page.locator('ion-popover');
+      const popover = await openPopover(page);
       await expect(popover.getByText('Read more')).toBeVisible();
       const [box] = await boxesOf(popover.locator('popover'));
       expect(box!.left).toBeGreaterThanOrEqual(0);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { topScreen } from './fixtures';
 
 /** The side menu's entries for anyone without memos, in their order. */
@@ -35,4 +35,18 @@ export async function unreadCountOf(serviceUrl: string, userID: number): Promise
 /** Waits until the home screen's entry animation is over, so that taps land. */
 export async function homeReady(page: Page): Promise<void> {
   await expect(topScreen(page).getByText('Calender')).toBeVisible();
+}
+
+/** Taps the bell on a ready home screen and waits until the popover has come up. */
+export async function openPopover(page: Page): Promise<Locator> {
+  await homeReady(page);
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+      ),
+  );
+  await bell(page).click();
+  await presented;
+  return page.locator('ion-popover');
 }
