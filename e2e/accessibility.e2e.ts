@@ -4,7 +4,7 @@ import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './
 import { homeReady, openPopover } from './support/home-helpers';
 import { listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
-import { settled, textLayoutProblems } from './support/text-layout';
+import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
 
@@ -362,11 +362,7 @@ for (const fontCase of FONT_CASES) {
     const scope = await fontCase.open(page, openApp);
     await settled(page);
     const sample = scope.locator(fontCase.sample).first();
-    const fontSize = () =>
-      sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-    const normal = await fontSize();
-    await page.addStyleTag({ content: 'html { font-size: 200% !important }' });
-    await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.5);
+    await doubleFontSize(page, sample);
     await settled(page);
     const name = fontCase.name.replaceAll(' ', '-');
     await page.screenshot({

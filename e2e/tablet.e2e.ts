@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
 import { openHeld } from './support/first-view-helpers';
 import { homeReady, openPopover } from './support/home-helpers';
-import { settled, textLayoutProblems } from './support/text-layout';
+import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
 /**
  * Tablets at the two ends of their range, each held its own way: the smallest held upright and
@@ -283,11 +283,7 @@ test.describe('tablet 768×1024 at 200 % system font size', () => {
       const top = topScreen(page);
       await expect(top.locator('ion-content')).toBeVisible();
       const sample = top.locator('.tile, ion-input').first();
-      const fontSize = () =>
-        sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-      const normal = await fontSize();
-      await page.addStyleTag({ content: 'html { font-size: 200% !important }' });
-      await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.5);
+      await doubleFontSize(page, sample);
       await settled(page);
       const [area] = await boxesOf(top.locator('ion-content'));
       const blocks = await contentBlocks(top.locator('ion-content'));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Colours and boxes are only final once every entering transition has run its course. */
 export async function settled(page: Page): Promise<void> {
@@ -11,6 +11,15 @@ export async function settled(page: Page): Promise<void> {
           animation.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
+}
+
+/** Sets the root font size to 200 %, as a user's setting would, and waits until `sample` follows. */
+export async function doubleFontSize(page: Page, sample: Locator): Promise<void> {
+  const fontSize = () =>
+    sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  const normal = await fontSize();
+  await page.addStyleTag({ content: 'html { font-size: 200% !important }' });
+  await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.5);
 }
 
 /**
