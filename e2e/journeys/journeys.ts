@@ -7,6 +7,7 @@
 import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
+import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
 import type { ListedNotification } from '../support/notification-list';
 import { App, TOP } from './app';
 import type { Target } from './driver';
@@ -40,24 +41,10 @@ async function homeReady(app: App) {
 /** Opens the sign-in screen and waits until it has been entered (it empties its fields then). */
 async function openSignIn(app: App) {
   await homeReady(app);
-  await app.driver.evaluate(() => {
-    const entered: string[] = [];
-    Object.assign(window, { enteredScreens: entered });
-    document.addEventListener(
-      'ionViewDidEnter',
-      (event) => entered.push((event.target as Element).tagName),
-      true,
-    );
-  });
+  await app.driver.evaluate(recordEnteredScreens);
   await app.tap(top('ion-button.sign-in'));
   await app.expectStack(['page-home', 'page-log-in']);
-  await expect
-    .poll(() =>
-      app.driver.evaluate(() =>
-        (window as unknown as { enteredScreens: string[] }).enteredScreens.includes('PAGE-LOG-IN'),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => app.driver.evaluate(hasEntered, 'PAGE-LOG-IN')).toBe(true);
 }
 
 async function firstPageOf(app: App, userID: number): Promise<ListedNotification[]> {

@@ -7,20 +7,29 @@ import { stackTags, topScreen } from './fixtures';
  */
 export async function openSignIn(page: Page): Promise<void> {
   await expect(topScreen(page).getByText('Calender')).toBeVisible();
-  await page.evaluate(() => {
-    const entered: string[] = [];
-    Object.assign(window, { enteredScreens: entered });
-    document.addEventListener(
-      'ionViewDidEnter',
-      (e) => entered.push((e.target as Element).tagName),
-      true,
-    );
-  });
+  await page.evaluate(recordEnteredScreens);
   await topScreen(page).getByRole('button', { name: 'Sign in' }).click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-log-in']);
-  await page.waitForFunction(() =>
-    (window as unknown as { enteredScreens: string[] }).enteredScreens.includes('PAGE-LOG-IN'),
+  await page.waitForFunction(hasEntered, 'PAGE-LOG-IN');
+}
+
+/**
+ * Runs in the page (in every engine under test): from now on notes the tag of each screen that
+ * has been entered, for `hasEntered`.
+ */
+export function recordEnteredScreens(): void {
+  const entered: string[] = [];
+  Object.assign(window, { enteredScreens: entered });
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => entered.push((event.target as Element).tagName),
+    true,
   );
+}
+
+/** Runs in the page: whether a screen with this tag (upper case) has been entered. */
+export function hasEntered(tag: string): boolean {
+  return (window as unknown as { enteredScreens: string[] }).enteredScreens.includes(tag);
 }
 
 /** Overlays that were created but never shown stay in the page, hidden; only shown ones count. */
