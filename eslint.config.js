@@ -8,6 +8,7 @@ module.exports = tseslint.config(
     ignores: [
       'dist/**',
       '.angular/**',
+      '.cache/**',
       'node_modules/**',
       'out-tsc/**',
       'data/**',

@@ -1,17 +1,18 @@
 import { spawnSync } from 'node:child_process';
+import { nodeTool } from '../scripts/node-tools';
 import { BUILD_DIR, REPO } from './paths';
 
-function run(command: string, args: string[]): void {
+function run({ command, args }: ReturnType<typeof nodeTool>): void {
   const result = spawnSync(command, args, { cwd: REPO, stdio: 'inherit' });
   if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
+    throw new Error(`${args.join(' ')} failed with status ${result.status}`);
   }
 }
 
 /** The production build the app ships as, into its own folder so no other build is disturbed. */
 export function buildApp(): void {
-  run('npx', ['tsx', 'scripts/write-settings.ts', '--production']);
-  run('npx', ['ng', 'build', '--output-path', BUILD_DIR]);
+  run(nodeTool('tsx', ['scripts/write-settings.ts', '--production'], REPO));
+  run(nodeTool('ng', ['build', '--output-path', BUILD_DIR], REPO));
   // Leave the working tree's settings as a development build expects them.
-  run('npx', ['tsx', 'scripts/write-settings.ts']);
+  run(nodeTool('tsx', ['scripts/write-settings.ts'], REPO));
 }

@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
 import { bundleProblems, engineTargets } from './bundle-syntax';
+import { nodeTool } from './node-tools';
 import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
@@ -31,10 +32,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
+function run(tool: ReturnType<typeof nodeTool>, env: NodeJS.ProcessEnv = process.env) {
   if (stopped) return Promise.resolve(1);
   return new Promise<number>((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', env });
+    const child = spawn(tool.command, tool.args, { stdio: 'inherit', env });
     current = child;
     child.on('error', () => resolve(1));
     child.on('exit', (code) => {
@@ -68,10 +69,10 @@ function isRunning(pid: number): boolean {
 async function build(buildDir: string): Promise<number> {
   const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
   console.log(`Building the app for ${APP_ORIGIN} into ${buildDir}`);
-  let status = await run('npx', ['tsx', 'scripts/write-settings.ts', '--production'], env);
-  if (status === 0) status = await run('npx', ['ng', 'build', '--output-path', buildDir], env);
+  let status = await run(nodeTool('tsx', ['scripts/write-settings.ts', '--production']), env);
+  if (status === 0) status = await run(nodeTool('ng', ['build', '--output-path', buildDir]), env);
   // Leave the working tree's settings pointing at the default local service again.
-  const restored = await run('npx', ['tsx', 'scripts/write-settings.ts']);
+  const restored = await run(nodeTool('tsx', ['scripts/write-settings.ts']));
   return status || restored;
 }
 
@@ -89,7 +90,7 @@ async function test(buildDir: string): Promise<number> {
   if ((await checkSyntax(appDir)) !== 0) return 1;
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
-  const status = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  const status = await run(nodeTool('playwright', ['test', ...process.argv.slice(2)]), {
     ...process.env,
     E2E_APP_DIR: appDir,
   });

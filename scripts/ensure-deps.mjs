@@ -1,17 +1,28 @@
 // Installs what a fresh clone lacks, so that `npm start` and `npm test` work straight after
 // cloning: the npm packages when there are none yet (or the lock file changed since), and the
 // browsers that the browser tests drive (below), when they are missing and Debian's packages can
-// be installed here. Plain Node: nothing is installed yet when this starts.
-import { execFileSync, execSync } from 'node:child_process';
+// be installed here. Plain Node that runs on the machine's own Node (20 or later): nothing is
+// installed yet when this starts; once the packages are there it goes on on the pinned Node.
+import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import {
+  handOverToPinnedNode,
+  installPackages,
+  pinnedNodePath,
+  pinnedVersion,
+} from './pinned-node.mjs';
 
 const marker = 'node_modules/.package-lock.json';
 const stale =
-  !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
+  !existsSync(marker) ||
+  !existsSync(pinnedNodePath()) ||
+  statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
 if (stale) {
-  console.log('Installing npm packages (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  console.log(`Installing npm packages (npm ci, on Node ${pinnedVersion()})...`);
+  const status = installPackages();
+  if (status !== 0) process.exit(status);
 }
+await handOverToPinnedNode(import.meta.url);
 
 // With --chromium and --webkit, the browsers the browser tests drive: Debian's chromium, and
 // Debian's WebKitGTK and WPE WebKit with their WebDriver (and a virtual display for WebKitGTK).

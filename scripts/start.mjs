@@ -3,8 +3,12 @@
 // Usage: npm start [-- --port N]
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { handOverToPinnedNode } from './pinned-node.mjs';
 
-spawnSync(process.execPath, ['scripts/ensure-deps.mjs'], { stdio: 'inherit' });
+const installed = spawnSync(process.execPath, ['scripts/ensure-deps.mjs'], { stdio: 'inherit' });
+if (installed.status !== 0) process.exit(installed.status ?? 1);
+// A fresh clone starts this on the machine's own Node; the rest runs on the pinned one.
+await handOverToPinnedNode(import.meta.url);
 
 const args = process.argv.slice(2);
 const portIndex = args.indexOf('--port');

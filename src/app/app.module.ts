@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -25,7 +25,7 @@ import { provideIonic } from './provide-ionic';
     provideAppInitializer(() =>
       registerIcons(document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md'),
     ),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideDeviceLayer(),
   ],
   bootstrap: [MyApp],
