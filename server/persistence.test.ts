@@ -64,7 +64,7 @@ describe('a database file', () => {
     const store = new Store(join(dir, 'sync.sqlite'));
     try {
       // 2 is FULL; WAL's usual NORMAL (1) may lose the last commits when the power goes.
-      expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(store.db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
     } finally {
       store.close();
     }

@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
 import { demoUsers } from './seed-users';
@@ -119,46 +119,106 @@ export function removeDatabase(path: string): void {
 
 /** The service's data: an SQLite file, or an in-memory database when `path` is empty. */
 export class Store {
-  readonly db: Database.Database;
+  readonly db: DatabaseSync;
   readonly inMemory: boolean;
+  /** How many `transaction` calls are under way: the outermost one begins and commits. */
+  private depth = 0;
+  private readonly statements = new Map<string, StatementSync>();
 
   constructor(path: string) {
     this.inMemory = path === '' || path === ':memory:';
-    this.db = new Database(this.inMemory ? ':memory:' : path);
+    // A second process on the same file (a service started twice) waits for the lock a while
+    // rather than failing at once.
+    this.db = new DatabaseSync(this.inMemory ? ':memory:' : path, { timeout: 5000 });
     if (!this.inMemory) {
-      this.db.pragma('journal_mode = WAL');
+      this.db.exec('PRAGMA journal_mode = WAL');
       // WAL's default (NORMAL) survives a killed process but may lose the last acknowledged
       // writes in a power cut; FULL syncs every commit before the service answers.
-      this.db.pragma('synchronous = FULL');
+      this.db.exec('PRAGMA synchronous = FULL');
     }
     this.db.exec(SCHEMA);
-    const { n } = this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+    const { n } = this.row<{ n: number }>('SELECT count(*) AS n FROM users')!;
     if (n === 0) this.seed();
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 
-  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  /**
+   * Runs `work` as one transaction: all of its writes are kept, or none. A call inside another
+   * is a savepoint, so a failure it throws undoes its own writes only, and the caller decides.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    const savepoint = this.depth === 0 ? undefined : `nested_${this.depth}`;
+    this.db.exec(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+    this.depth++;
+    let result: T;
+    try {
+      result = work();
+      // Writes after an await would land outside the transaction, committed on their own.
+      if (result instanceof Promise) throw new TypeError('a transaction cannot wait for a promise');
+    } catch (error) {
+      this.depth--;
+      this.undo(savepoint);
+      throw error;
+    }
+    this.depth--;
+    try {
+      this.db.exec(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
+    } catch (error) {
+      this.undo(savepoint);
+      throw error;
+    }
+    return result;
+  }
+
+  /**
+   * Some failures (a full disk, an I/O error) make SQLite roll the whole transaction back by
+   * itself; another ROLLBACK would then fail and hide the error that matters.
+   */
+  private undo(savepoint: string | undefined): void {
+    if (!this.db.isTransaction) return;
+    this.db.exec(savepoint ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+  }
+
+  /** Each statement is compiled once per open database. */
+  private statement(sql: string): StatementSync {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private run(sql: string, ...params: SQLInputValue[]) {
+    return this.statement(sql).run(...params);
+  }
+
+  private row<T>(sql: string, ...params: SQLInputValue[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  private rows<T>(sql: string, ...params: SQLInputValue[]): T[] {
+    return this.statement(sql).all(...params) as T[];
   }
 
   /** Back to the seeded state, as on a first start. */
   reset(): void {
-    this.db.transaction(() => {
+    this.transaction(() => {
       for (const table of ['users', 'notifications', 'tokens', 'pr_messages', 'events']) {
         this.db.exec(`DELETE FROM ${table}`);
       }
       this.db.exec('DELETE FROM sqlite_sequence');
       this.seed();
-    })();
+    });
   }
 
   private seed(): void {
-    this.db.transaction(() => {
-      const addUser = this.db.prepare(
+    this.transaction(() => {
+      const addUser = this.statement(
         `INSERT INTO users (user_id, user_name, sign_in, email, mobile, sms_mob, type, grade,
            class_name, last_login, salt, hash)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -180,7 +240,7 @@ export class Store {
           hash,
         );
       }
-      const addNotification = this.db.prepare(
+      const addNotification = this.statement(
         `INSERT INTO notifications (id, user_id, type, header, body, user_login,
            user_login_is_number, read, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -197,73 +257,71 @@ export class Store {
           n.created,
         );
       }
-    })();
+    });
   }
 
   findUserBySignIn(signIn: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE sign_in = ?').get(signIn) as
-      | UserRow
-      | undefined;
+    return this.row<UserRow>('SELECT * FROM users WHERE sign_in = ?', signIn);
   }
 
   recordLogin(userId: number, at: string): void {
-    this.db.prepare('UPDATE users SET last_login = ? WHERE user_id = ?').run(at, userId);
+    this.run('UPDATE users SET last_login = ? WHERE user_id = ?', at, userId);
   }
 
   /** Newest first by creation time. */
   newestNotifications(userId: number, limit: number): NotificationRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ?',
-      )
-      .all(userId, limit) as NotificationRow[];
+    return this.rows<NotificationRow>(
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ?',
+      userId,
+      limit,
+    );
   }
 
   /** The `limit` highest IDs below `belowId`, listed newest first by creation time. */
   notificationsBelow(userId: number, belowId: number, limit: number): NotificationRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM (
-           SELECT * FROM notifications WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?
-         ) ORDER BY created DESC, id DESC`,
-      )
-      .all(userId, belowId, limit) as NotificationRow[];
+    return this.rows<NotificationRow>(
+      `SELECT * FROM (
+         SELECT * FROM notifications WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?
+       ) ORDER BY created DESC, id DESC`,
+      userId,
+      belowId,
+      limit,
+    );
   }
 
   unreadCount(userId: number): number {
-    const row = this.db
-      .prepare('SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
-      .get(userId) as { n: number };
-    return row.n;
+    return this.row<{ n: number }>(
+      'SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read = 0',
+      userId,
+    )!.n;
   }
 
   /** Marks a notification read; undefined when there is no such notification. */
   markRead(id: number): { notification: NotificationRow; changed: boolean } | undefined {
-    const notification = this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as
-      | NotificationRow
-      | undefined;
+    const notification = this.row<NotificationRow>('SELECT * FROM notifications WHERE id = ?', id);
     if (!notification) return undefined;
-    const { changes } = this.db
-      .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND read = 0')
-      .run(id);
-    return { notification, changed: changes > 0 };
+    const { changes } = this.run('UPDATE notifications SET read = 1 WHERE id = ? AND read = 0', id);
+    return { notification, changed: Number(changes) > 0 };
   }
 
   /** Stores a push token; the same token text keeps its first token_ID. */
   saveToken(token: string, isAndroid: boolean, at: string): { row: TokenRow; isNew: boolean } {
-    return this.db.transaction(() => {
-      const existing = this.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as
-        | TokenRow
-        | undefined;
+    return this.transaction(() => {
+      const existing = this.row<TokenRow>('SELECT * FROM tokens WHERE token = ?', token);
       if (existing) {
-        this.db
-          .prepare('UPDATE tokens SET is_android = ? WHERE token_id = ?')
-          .run(isAndroid ? 1 : 0, existing.token_id);
+        this.run(
+          'UPDATE tokens SET is_android = ? WHERE token_id = ?',
+          isAndroid ? 1 : 0,
+          existing.token_id,
+        );
         return { row: { ...existing, is_android: isAndroid ? 1 : 0 }, isNew: false };
       }
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO tokens (token, is_android, registered) VALUES (?, ?, ?)')
-        .run(token, isAndroid ? 1 : 0, at);
+      const { lastInsertRowid } = this.run(
+        'INSERT INTO tokens (token, is_android, registered) VALUES (?, ?, ?)',
+        token,
+        isAndroid ? 1 : 0,
+        at,
+      );
       return {
         row: {
           token_id: Number(lastInsertRowid),
@@ -273,41 +331,46 @@ export class Store {
         },
         isNew: true,
       };
-    })();
+    });
   }
 
   savePrMessage(message: Record<string, unknown>, at: string): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO pr_messages (received, message) VALUES (?, ?)')
-      .run(at, JSON.stringify(message));
+    const { lastInsertRowid } = this.run(
+      'INSERT INTO pr_messages (received, message) VALUES (?, ?)',
+      at,
+      JSON.stringify(message),
+    );
     return Number(lastInsertRowid);
   }
 
   /** Records what the service received; only the newest SIGN_IN_EVENTS_KEPT sign-ins stay. */
   addEvent(kind: EventKind, at: string, fields: Record<string, unknown>): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO events (kind, at, fields) VALUES (?, ?, ?)')
-        .run(kind, at, JSON.stringify(fields));
+    this.transaction(() => {
+      this.run(
+        'INSERT INTO events (kind, at, fields) VALUES (?, ?, ?)',
+        kind,
+        at,
+        JSON.stringify(fields),
+      );
       // Anyone can try sign-ins at any rate; the table and the inspection page must not grow
       // with them.
       if (kind === 'sign-in') {
-        this.db
-          .prepare(
-            `DELETE FROM events WHERE kind = 'sign-in' AND id NOT IN (
-               SELECT id FROM events WHERE kind = 'sign-in' ORDER BY id DESC LIMIT ?
-             )`,
-          )
-          .run(SIGN_IN_EVENTS_KEPT);
+        this.run(
+          `DELETE FROM events WHERE kind = 'sign-in' AND id NOT IN (
+             SELECT id FROM events WHERE kind = 'sign-in' ORDER BY id DESC LIMIT ?
+           )`,
+          SIGN_IN_EVENTS_KEPT,
+        );
       }
-    })();
+    });
   }
 
   /** Newest first. */
   events(limit = 1000): InspectionEvent[] {
-    const rows = this.db
-      .prepare('SELECT kind, at, fields FROM events ORDER BY id DESC LIMIT ?')
-      .all(limit) as { kind: EventKind; at: string; fields: string }[];
+    const rows = this.rows<{ kind: EventKind; at: string; fields: string }>(
+      'SELECT kind, at, fields FROM events ORDER BY id DESC LIMIT ?',
+      limit,
+    );
     return rows.map((row) => ({ kind: row.kind, at: row.at, ...JSON.parse(row.fields) }));
   }
 }
