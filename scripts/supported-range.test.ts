@@ -74,7 +74,7 @@ describe('the supported range', () => {
     [
       "the browserslist file is gone: Angular's defaults",
       [['.browserslistrc', '', null]],
-      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 16\.0, the build's iOS 16\.4/,
+      /Xcode PBXProject "App" Debug: IPHONEOS_DEPLOYMENT_TARGET 16\.0, the build's iOS 17\.0/,
     ],
     [
       'one Xcode configuration',
@@ -99,6 +99,15 @@ describe('the supported range', () => {
         ['ios/App/Podfile', "'16.0'", "'15.0'"],
       ],
       /the build's iOS 15\.0 is below iOS 16\.0, the oldest shown working/,
+    ],
+    [
+      'Chrome lowered everywhere alike, below what the bundle was judged for',
+      [
+        ['.browserslistrc', 'chrome >= 111', 'chrome >= 110'],
+        ['capacitor.config.ts', 'minWebViewVersion: 111', 'minWebViewVersion: 110'],
+        ['src/webview-too-old.html', 'version 111 ', 'version 110 '],
+      ],
+      /the build's Chrome 110 is below Chrome 111, the oldest the bundle was judged for/,
     ],
     [
       'minSdkVersion down to Android 6',

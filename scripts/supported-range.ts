@@ -36,11 +36,18 @@ export const LAST_WEB_VIEW_BY_API: Readonly<Record<number, number>> = {
 export const OLDEST_IOS_SHOWN = '16.0';
 
 /**
- * Angular's own default targets (its supported browsers) when the range was judged. The floors
- * rest on them: Chrome's is Angular's, and iOS goes below Angular's only as far as the WebKit run
- * shows. When a framework update moves them, the range must be judged again.
+ * The oldest Chrome the built app was judged for: esbuild lowers and checks its syntax for this
+ * engine, and the bundle was searched for the browser APIs and CSS that came after it (README
+ * "Supported phones"). Angular 22's own floor is higher; no older Chrome can be tried here.
  */
-export const FRAMEWORK_DEFAULTS_JUDGED = { chrome: 111, ios: '16.4' } as const;
+export const OLDEST_CHROME_JUDGED = 111;
+
+/**
+ * Angular's own default targets (its supported browsers) when the range was last judged. The
+ * floors lie below them only as far as the bundle scan and the oldest WebKit run show. When a
+ * framework update moves them, the range must be judged again.
+ */
+export const FRAMEWORK_DEFAULTS_JUDGED = { chrome: 119, ios: '17.0' } as const;
 
 export interface Declarations {
   /** The oldest Chrome and iOS among the esbuild targets the build derives from browserslist. */
@@ -242,8 +249,10 @@ export function rangeProblems(d: Declarations): string[] {
   if (chrome === undefined) {
     problems.push('the build targets no Chrome: .browserslistrc must name the Android floor');
   } else {
-    if (chrome < judged.chrome) {
-      problems.push(`the build's Chrome ${chrome} is below Angular's Chrome ${judged.chrome}`);
+    if (chrome < OLDEST_CHROME_JUDGED) {
+      problems.push(
+        `the build's Chrome ${chrome} is below Chrome ${OLDEST_CHROME_JUDGED}, the oldest the bundle was judged for`,
+      );
     }
     if (d.minWebViewVersion !== chrome) {
       problems.push(
