@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -13,11 +13,7 @@ const HOSTILE_ENCODED =
 
 function clientUnderTest(): { data: DataProvider; http: HttpTestingController } {
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withXhr()),
-      provideHttpClientTesting(),
-    ],
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
   });
   return { data: TestBed.inject(DataProvider), http: TestBed.inject(HttpTestingController) };
 }

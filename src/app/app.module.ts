@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -25,7 +25,7 @@ import { provideIonic } from './provide-ionic';
     provideAppInitializer(() =>
       registerIcons(document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md'),
     ),
-    provideHttpClient(withXhr()),
+    provideHttpClient(),
     provideDeviceLayer(),
   ],
   bootstrap: [MyApp],

@@ -1,0 +1,6 @@
+export const ROOT: string;
+export function pinnedVersion(root?: string): string;
+export function pinnedNodePath(root?: string): string;
+export function runsPinnedNode(root?: string): boolean;
+export function installPackages(root?: string): number;
+export function handOverToPinnedNode(scriptUrl: string, root?: string): Promise<void>;

@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { pinnedVersion, ROOT } from './pinned-node.mjs';
+
+const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+  engines: { node: string };
+};
+
+/** The first `node` on PATH that the project's own install did not put there. */
+function machineNode(): string | undefined {
+  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
+    if (folder.includes('node_modules')) continue;
+    const candidate = join(folder, 'node');
+    if (existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+describe('the pinned Node', () => {
+  it('runs the npm scripts, and every declaration names the same version', () => {
+    const pinned = pinnedVersion();
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(process.version).toBe(`v${pinned}`);
+    expect(manifest.engines.node).toBe(pinned);
+    expect(readFileSync(join(ROOT, '.node-version'), 'utf8').trim()).toBe(pinned);
+  });
+
+  const other = machineNode();
+  const otherVersion = other && spawnSync(other, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  const folder = mkdtempSync(join(tmpdir(), 'talvo-hand-over-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.skipIf(!other || otherVersion === process.version)(
+    "takes over a script that the machine's own Node started",
+    () => {
+      const script = join(folder, 'report.mjs');
+      const helpers = pathToFileURL(join(ROOT, 'scripts/pinned-node.mjs')).href;
+      writeFileSync(
+        script,
+        `import { handOverToPinnedNode } from ${JSON.stringify(helpers)};\n` +
+          'await handOverToPinnedNode(import.meta.url);\n' +
+          'console.log(process.version, process.argv.slice(2).join(" "));\n',
+      );
+      const run = spawnSync(other!, [script, '--port', '1'], { encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      expect(run.stdout.trim()).toBe(`v${pinnedVersion()} --port 1`);
+    },
+  );
+});
