@@ -6,7 +6,7 @@ import { ClientGone, escapeHtml, HttpError, readJsonObject, sendHtml, sendJson }
 import { sendInspectionJson, sendInspectionPage } from './inspect';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
-import { splitTarget } from './query';
+import { fromAbsoluteForm, splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
 import { Store } from './store';
 
@@ -66,6 +66,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const server = createServer(serverOptions, (req, res) => {
     answering.set(req.socket, res);
+    const absolute = fromAbsoluteForm(req.url ?? '/');
+    if (absolute) {
+      // The target's own host counts, not the Host header (RFC 9112, 3.2.2).
+      req.url = absolute.target;
+      req.headers.host = absolute.authority;
+    }
     const started = Date.now();
     const { path } = splitTarget(req.url ?? '/');
     // The path only: the sign-in query carries the password.
@@ -79,15 +85,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.destroy();
         return;
       }
+      const cors: Record<string, string> = path.startsWith('/api') ? CORS_HEADERS : {};
       if (error instanceof HttpError) {
         if (!res.headersSent) {
-          const cors: Record<string, string> = path.startsWith('/api') ? CORS_HEADERS : {};
           sendJson(res, error.status, { error: error.message }, { ...cors, ...error.headers });
         }
         return;
       }
       log(`error on ${logged}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' }, cors);
       else res.destroy();
     });
   });
@@ -109,9 +115,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'the request could not be read',
     ];
     const body = JSON.stringify({ error: message });
+    // Which address it was for is not known; without the header the app would see a network
+    // failure instead of this answer.
+    const cors = Object.entries(CORS_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `${cors.join('')}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   });
 

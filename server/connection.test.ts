@@ -1,6 +1,19 @@
+import type { Server } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
+
+// The http servers made, to read the bounds they were given.
+const made = vi.hoisted(() => ({ servers: [] as Server[] }));
+vi.mock('node:http', async (importOriginal) => {
+  const http = await importOriginal<typeof import('node:http')>();
+  const createServer = ((...args: Parameters<typeof http.createServer>) => {
+    const server = http.createServer(...args);
+    made.servers.push(server);
+    return server;
+  }) as typeof http.createServer;
+  return { ...http, createServer, default: { ...http, createServer } };
+});
 
 // A short bound, so that a request cut by it is seen at once; the service's own is 30 s.
 const BOUND_MS = 200;
@@ -40,6 +53,19 @@ function bodyOf(answer: string): unknown {
 }
 
 describe('a request that does not arrive whole', () => {
+  it('has 30 s to arrive, headers and body, unless told otherwise', async () => {
+    // As the README promises; Node's own 300 s would let a trickling client hold a connection
+    // for five minutes.
+    const plain = await startTestServer();
+    try {
+      const http = made.servers.at(-1)!;
+      expect(http.requestTimeout).toBe(30_000);
+      expect(http.headersTimeout).toBe(30_000);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it.each([
     [
       'a body that stops coming',
@@ -51,15 +77,24 @@ describe('a request that does not arrive whole', () => {
     const answer = await exchange(text);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(bodyOf(answer)).toEqual({ error: expect.stringContaining('in time') });
-    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+    expect(await server.getJson('/inspect.json')).toMatchObject({ events: [] });
   });
 
-  it('is refused with 431 when its headers are too large', async () => {
-    const answer = await exchange(
-      `GET /portal HTTP/1.1\r\nHost: localhost\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`,
-    );
-    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
-    expect(bodyOf(answer)).toEqual({ error: expect.stringContaining('headers') });
+  // Written before any routing, yet read by the app like every other answer: without the CORS
+  // header its web view would report a network failure instead.
+  it.each([
+    [
+      431,
+      'headers',
+      `GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+    [400, 'could not be read', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nBad Header\r\n\r\n'],
+    [408, 'in time', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n'],
+  ])('is refused with %i, JSON and the CORS header (%s)', async (status, named, text) => {
+    const answer = await exchange(text);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/i);
+    expect(bodyOf(answer)).toEqual({ error: expect.stringContaining(named) });
   });
 
   it('still answers a request held by a fault switch for longer than the bound', async () => {
@@ -73,5 +108,29 @@ describe('a request that does not arrive whole', () => {
     const answer = await exchange([head + body.slice(0, 40_000), body.slice(40_000)]);
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(bodyOf(answer)).toEqual({ result: true });
+  });
+});
+
+describe('an absolute-form request target', () => {
+  const target = (path: string) => `http://127.0.0.1:${server.port}${path}`;
+  const get = (requestTarget: string, host: string) =>
+    exchange(`GET ${requestTarget} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+
+  it.each([
+    ['/api/mobile/UnreadNotificationCount?userID=103', /^\d+$/],
+    ['/portal', /<!doctype html>/i],
+    ['/inspect.json', /^\{"events":\[\]/],
+  ])('is routed by its path and query: %s', async (path, body) => {
+    const answer = await get(target(path), 'localhost');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toMatch(body);
+  });
+
+  it('names the host in place of the Host header, for the pages of this machine only', async () => {
+    // The Host header is ignored: the target's own host decides (RFC 9112, 3.2.2).
+    expect(await get(target('/inspect.json'), 'rebound.example')).toMatch(/^HTTP\/1\.1 200 /);
+    const rebound = await get('http://rebound.example/inspect.json', 'localhost');
+    expect(rebound).toMatch(/^HTTP\/1\.1 403 /);
+    expect(await get('HTTP://LOCALHOST', 'x')).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
