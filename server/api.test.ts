@@ -455,6 +455,12 @@ describe('protocol details', () => {
     ['not UTF-8', latin1(`{${validFields},"Name":"Caf\u00e9"}`), 400, 'UTF-8'],
     ['half a surrogate pair', `{${validFields},"Name":"\\ud83d"}`, 400, 'Name'],
     ['a number too large', `{${validFields},"User_ID":1e999}`, 400, 'User_ID'],
+    // JSON.parse would keep each of these as another number.
+    ['a number too small', `{${validFields},"User_ID":1e-999}`, 400, 'User_ID'],
+    ['a number below the smallest double', `{${validFields},"User_ID":2e-324}`, 400, 'User_ID'],
+    ['minus zero', `{${validFields},"Mobile":-0}`, 400, 'Mobile'],
+    ['an integer beyond 2^53', `{${validFields},"User_ID":9007199254740993}`, 400, 'User_ID'],
+    ['too many digits', `{${validFields},"Name":123456789012345678901234567890}`, 400, 'Name'],
     ['nested 4,500 levels deep', `{${validFields},"Name":${nested(4500)}}`, 400, 'nested'],
   ])('refuses a POST body that is %s', async (_, body, status, named) => {
     for (const path of ['/api/mobile/SaveMobToken', '/api/mobile/PRMessages']) {
