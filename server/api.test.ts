@@ -433,7 +433,9 @@ describe('protocol details', () => {
     ['GET', '/api/mobile/MakeNotifAsRead', 400, 'notifID'],
     ['GET', '/api/mobile/TryLoginByMobile?username=%E0%A4%A&userPass=', 400, 'percent'],
     ['GET', '/api/mobile/NoSuchThing', 404, 'NoSuchThing'],
-    ['GET', '/api/', 404, '/api/'],
+    ['GET', '/api/mobile/tryloginbymobile', 404, 'tryloginbymobile'],
+    ['GET', '/api/other/', 404, '/api/other/'],
+    ['POST', '/api/', 405, 'only read'],
     ['GET', '/api/mobile/SaveMobToken', 405, 'POST'],
     ['POST', '/api/mobile/Get_UserNotification?userID=1&lastID=0', 405, 'GET'],
     ['DELETE', '/api/mobile/PRMessages', 405, 'POST'],
@@ -443,6 +445,28 @@ describe('protocol details', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await errorOf(res)).toContain(named);
   });
+
+  it.each(['/api/', '/api', '/api/mobile/'])(
+    'lists the operations and their methods at %s',
+    async (path) => {
+      const res = await server.get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const listed = [
+        ...(await res.text()).matchAll(/<code>(GET|POST)<\/code><\/td><td><code>([^<]+)</g),
+      ];
+      expect(Object.fromEntries(listed.map(([, method, at]) => [at, method]))).toEqual({
+        '/api/mobile/TryLoginByMobile': 'GET',
+        '/api/mobile/SaveMobToken': 'POST',
+        '/api/mobile/PRMessages': 'POST',
+        '/api/mobile/Get_UserNotification': 'GET',
+        '/api/mobile/UnreadNotificationCount': 'GET',
+        '/api/mobile/Get_FourUserNotification': 'GET',
+        '/api/mobile/MakeNotifAsRead': 'GET',
+      });
+    },
+  );
 
   it.each([
     ['not JSON', '{"TokenID": ', 400, 'not JSON'],

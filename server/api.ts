@@ -1,12 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultSwitches, isOperation, type Operation } from './faults';
-import { HttpError, readJsonObject, sendJson } from './http';
+import { apiIndexPage } from './api-index';
+import { HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { verifyPassword } from './passwords';
 import { parseQuery, QueryError, type Query } from './query';
 import { SCHOOL_YEAR } from './seed-users';
 import type { NotificationRow, Store, UserRow } from './store';
 
 export const API_PREFIX = '/api/mobile/';
+/** Where the list of operations is: the address the start prints, and the operations' folder. */
+const INDEX_PATHS = ['/api', '/api/', '/api/mobile', API_PREFIX];
 const PAGE_SIZE = 10;
 // Sign-in names are cut to a sane length for the inspection page; they are never stored.
 const MAX_TEXT = 2000;
@@ -28,7 +31,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
 };
 
-const methods: Record<Operation, 'GET' | 'POST'> = {
+export const OPERATION_METHODS: Record<Operation, 'GET' | 'POST'> = {
   TryLoginByMobile: 'GET',
   SaveMobToken: 'POST',
   PRMessages: 'POST',
@@ -60,9 +63,20 @@ export async function handleApi(
     res.end();
     return;
   }
+  if (INDEX_PATHS.includes(path)) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, `the list of operations is only read`, { Allow: 'GET, HEAD' });
+    }
+    sendHtml(res, 200, apiIndexPage(API_PREFIX, OPERATION_METHODS), {
+      ...CORS_HEADERS,
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    return;
+  }
   const name = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : '';
   if (!isOperation(name)) throw new HttpError(404, `no operation at ${path}`);
-  const method = methods[name];
+  const method = OPERATION_METHODS[name];
   if (req.method !== method && !(method === 'GET' && req.method === 'HEAD')) {
     throw new HttpError(405, `${name} takes ${method}, not ${req.method}`, {
       Allow: `${method}, OPTIONS`,

@@ -284,6 +284,7 @@ function landingPage(): string {
 <h1 style="color: #4e8ef7">Talvo local school service</h1>
 <p>No app build is served (start with <code>--app DIR</code> to serve one).</p>
 <ul>
+<li><a href="/api/">Operations of the service</a></li>
 <li><a href="/portal">School portal</a></li>
 <li><a href="/inspect">What the service received</a></li>
 </ul>
