@@ -21,7 +21,7 @@ export function apiIndexPage(prefix: string, methods: Record<Operation, 'GET' | 
   const rows = (Object.keys(takes) as Operation[])
     .map((name) => {
       const path = escapeHtml(`${prefix}${name}`);
-      return `<tr><td><code>${methods[name]}</code></td><td><code>${path}</code></td><td>${takes[name]}</td></tr>`;
+      return `<li><code class="method">${methods[name]}</code> <code class="path">${path}</code><br>${takes[name]}</li>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -31,16 +31,18 @@ export function apiIndexPage(prefix: string, methods: Record<Operation, 'GET' | 
 <style>
   body { font: 15px/1.45 system-ui, sans-serif; color: #1d2433; margin: 20px; }
   h1 { font-size: 20px; color: #2f6fd8; }
-  table { border-collapse: collapse; }
-  th, td { text-align: left; vertical-align: top; padding: 6px 8px; border-bottom: 1px solid #e3e9f5; }
+  ul { list-style: none; padding: 0; }
+  li { padding: 8px 0; border-bottom: 1px solid #e3e9f5; }
   code { overflow-wrap: anywhere; }
+  .method { display: inline-block; min-width: 3.5em; font-weight: 600; color: #2f6fd8; }
+  .path { font-weight: 600; }
 </style></head>
 <body>
 <h1>Operations of the Talvo local service</h1>
 <p>Each answers JSON, with <code>Access-Control-Allow-Origin: *</code>.</p>
-<table><thead><tr><th>Method</th><th>Address</th><th>Takes</th></tr></thead><tbody>
+<ul>
 ${rows}
-</tbody></table>
+</ul>
 <p>What the service received: <a href="/inspect">/inspect</a>. The portal: <a href="/portal">/portal</a>.</p>
 </body></html>`;
 }

@@ -30,11 +30,19 @@ const signInPath = (username: string, password: string, tokenID: string | number
     ['tokenID', tokenID],
   ]);
 
+/** Every event, through all pages of the inspection. */
 async function events(kind?: string): Promise<Record<string, unknown>[]> {
-  const { events } = (await server.getJson('/inspect.json')) as {
-    events: Record<string, unknown>[];
-  };
-  return kind ? events.filter((e) => e['kind'] === kind) : events;
+  const all: Record<string, unknown>[] = [];
+  let next: string | null = '/inspect.json';
+  while (next) {
+    const page = (await server.getJson(next)) as {
+      events: Record<string, unknown>[];
+      next: string | null;
+    };
+    all.push(...page.events);
+    next = page.next;
+  }
+  return kind ? all.filter((e) => e['kind'] === kind) : all;
 }
 
 async function allPages(userID: number): Promise<NotificationRecord[][]> {
@@ -454,7 +462,9 @@ describe('protocol details', () => {
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       const listed = [
-        ...(await res.text()).matchAll(/<code>(GET|POST)<\/code><\/td><td><code>([^<]+)</g),
+        ...(await res.text()).matchAll(
+          /<code class="method">(GET|POST)<\/code> <code class="path">([^<]+)</g,
+        ),
       ];
       expect(Object.fromEntries(listed.map(([, method, at]) => [at, method]))).toEqual({
         '/api/mobile/TryLoginByMobile': 'GET',

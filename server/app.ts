@@ -4,9 +4,9 @@ import { CORS_HEADERS, handleApi, type ApiContext } from './api';
 import { FAULTS, FaultSwitches, isDelay, isFault, isOperation, MAX_DELAY_MS } from './faults';
 import { ClientGone, escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { sendInspectionJson, sendInspectionPage } from './inspect';
-import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, isSameOrigin } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
-import { fromAbsoluteForm, splitTarget } from './query';
+import { fromAbsoluteForm, parseQuery, QueryError, splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
 import { Store } from './store';
 
@@ -187,8 +187,9 @@ async function route(
     if (method !== 'GET' && method !== 'HEAD') {
       throw new HttpError(405, 'the inspection page is only read', { Allow: 'GET, HEAD' });
     }
-    if (path === '/inspect') sendInspectionPage(res, ctx.store);
-    else sendInspectionJson(res, ctx.store);
+    const before = beforeOf(rawQuery);
+    if (path === '/inspect') sendInspectionPage(res, ctx.store, before);
+    else sendInspectionJson(res, ctx.store, before);
     return;
   }
   if (method !== 'GET' && method !== 'HEAD') {
@@ -205,22 +206,45 @@ async function route(
   notFound(res, path);
 }
 
+/** The event to list from, in the inspection's `?before=`; none for the newest. */
+function beforeOf(rawQuery: string): number | undefined {
+  let before: string | undefined;
+  try {
+    before = parseQuery(rawQuery).get('before');
+  } catch (error) {
+    if (error instanceof QueryError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  if (before === undefined) return undefined;
+  if (!/^\d{1,15}$/.test(before)) throw new HttpError(400, 'before must be a whole number');
+  return Number(before);
+}
+
+/** What a browser says of a request's origin: absent for curl and the like. */
+const OWN_FETCH_SITES = [undefined, 'same-origin', 'none'];
+
 /**
  * The switches, the reset and the inspection page are for the person at this machine. Another
  * machine is told so by its address; a web page open here is told so by the Host it names (a
- * name rebound to 127.0.0.1) or, for a change, by its Origin (a form posted across sites). Tools
- * such as curl send no Origin.
+ * name rebound to 127.0.0.1), by its Origin (a form posted across sites) or, for a read, by
+ * what its browser says of where it comes from: a page of another site could otherwise make
+ * the service build and send the inspection as often as it likes. Tools such as curl send
+ * neither header.
  */
 function refuseUnlessLocal(req: IncomingMessage, what: string): void {
   if (!isLoopbackAddress(req.socket.remoteAddress)) {
     throw new HttpError(403, `${what} for this machine only`);
   }
-  if (!isLoopbackHost(req.headers.host)) {
+  const { host, origin } = req.headers;
+  if (!isLoopbackHost(host)) {
     throw new HttpError(403, `${what} for this machine only: address it as localhost or 127.0.0.1`);
   }
-  const { origin } = req.headers;
   const changes = req.method !== 'GET' && req.method !== 'HEAD';
-  if (changes && origin !== undefined && !isLoopbackOrigin(origin)) {
+  const foreign = changes
+    ? origin !== undefined && !isLoopbackOrigin(origin)
+    : !OWN_FETCH_SITES.includes(req.headers['sec-fetch-site']) ||
+      (origin !== undefined && !isSameOrigin(origin, host!));
+  if (foreign) {
     throw new HttpError(403, `${what} for this machine only, not for pages of other sites`);
   }
 }

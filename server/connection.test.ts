@@ -77,7 +77,7 @@ describe('a request that does not arrive whole', () => {
     const answer = await exchange(text);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(bodyOf(answer)).toEqual({ error: expect.stringContaining('in time') });
-    expect(await server.getJson('/inspect.json')).toMatchObject({ events: [] });
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [], next: null });
   });
 
   // Written before any routing, yet read by the app like every other answer: without the CORS

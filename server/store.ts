@@ -303,6 +303,22 @@ export class Store {
     })();
   }
 
+  /** Up to `limit` events with their IDs, newest first: the newest, or those older than `before`. */
+  eventPage(limit: number, before?: number): { id: number; event: InspectionEvent }[] {
+    const rows = this.db
+      .prepare('SELECT id, kind, at, fields FROM events WHERE id < ? ORDER BY id DESC LIMIT ?')
+      .all(before ?? Number.MAX_SAFE_INTEGER, limit) as {
+      id: number;
+      kind: EventKind;
+      at: string;
+      fields: string;
+    }[];
+    return rows.map(({ id, kind, at, fields }) => ({
+      id,
+      event: { kind, at, ...JSON.parse(fields) },
+    }));
+  }
+
   /** Newest first. */
   events(limit = 1000): InspectionEvent[] {
     const rows = this.db
