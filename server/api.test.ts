@@ -245,11 +245,22 @@ describe('notifications', () => {
     expect(await server.getJson('/api/mobile/MakeNotifAsRead?notifID=1')).toEqual({
       result: false,
     });
-    expect(await events('read-mark')).toMatchObject([
-      { notifID: 1, found: false },
-      { notifID: other.Notification_ID, found: true, userID: 102, wasUnread: true },
-      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: false },
-      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: true },
+    // Only the marks that changed something are noted.
+    expect(await events('read-mark')).toEqual([
+      {
+        kind: 'read-mark',
+        at: expect.any(String),
+        notifID: other.Notification_ID,
+        userID: 102,
+        header: other.header,
+      },
+      {
+        kind: 'read-mark',
+        at: expect.any(String),
+        notifID: unread.Notification_ID,
+        userID: 101,
+        header: unread.header,
+      },
     ]);
   });
 });

@@ -44,6 +44,8 @@ export const OPERATION_METHODS: Record<Operation, 'GET' | 'POST'> = {
 export interface ApiContext {
   store: Store;
   faults: FaultSwitches;
+  /** Past this many bytes of database, writes that would add to it are refused (507). */
+  maxStoredBytes: number;
 }
 
 export async function handleApi(
@@ -87,9 +89,33 @@ export async function handleApi(
     const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
     sendJson(res, 200, answer, CORS_HEADERS);
   } catch (error) {
-    if (!(error instanceof TooLong)) throw error;
-    sendJson(res, 413, error.body(), CORS_HEADERS);
+    if (error instanceof TooLong) sendJson(res, 413, error.body(), CORS_HEADERS);
+    else if (error instanceof StorageFull) sendJson(res, 507, error.body(), CORS_HEADERS);
+    else throw error;
   }
+}
+
+/** The store is at its bound: what was sent is refused whole, and nothing stored is dropped. */
+class StorageFull extends Error {
+  constructor(readonly maxBytes: number) {
+    super('storage full');
+  }
+
+  body() {
+    return { error: 'storage full', maxBytes: this.maxBytes };
+  }
+}
+
+function hasRoom({ store, maxStoredBytes }: ApiContext): boolean {
+  return store.usedBytes() < maxStoredBytes;
+}
+
+/**
+ * For the writes that anyone could repeat without end: PR messages and push tokens. Sign-ins
+ * keep only their newest events, and a notification is marked read once.
+ */
+function ensureRoom(ctx: ApiContext): void {
+  if (!hasRoom(ctx)) throw new StorageFull(ctx.maxStoredBytes);
 }
 
 /** A PR field longer than the service keeps. */
@@ -133,7 +159,8 @@ const operations: Record<Operation, Handler> = {
     });
   },
 
-  async SaveMobToken({ store }, { req }) {
+  async SaveMobToken(ctx, { req }) {
+    const { store } = ctx;
     const body = await readJsonObject(req);
     const { TokenID, IsAndroid } = body;
     if (typeof TokenID !== 'string' || INVISIBLE_ONLY.test(TokenID)) {
@@ -141,6 +168,7 @@ const operations: Record<Operation, Handler> = {
     }
     if (typeof IsAndroid !== 'boolean') throw new HttpError(400, 'IsAndroid must be true or false');
     if (TokenID.length > 4096) throw new HttpError(400, 'TokenID is too long');
+    ensureRoom(ctx);
     const at = new Date().toISOString();
     // With its event, or not at all: the inspection page shows every stored token.
     const { row } = store.transaction(() => {
@@ -161,7 +189,8 @@ const operations: Record<Operation, Handler> = {
     };
   },
 
-  async PRMessages({ store }, { req }) {
+  async PRMessages(ctx, { req }) {
+    const { store } = ctx;
     const body = await readJsonObject(req);
     const userId = body['User_ID'];
     // Passed on unchanged from the user record, which holds a number or a text.
@@ -178,13 +207,16 @@ const operations: Record<Operation, Handler> = {
     const tooLong = PR_KEYS.find((key) => textLength(message[key]) > PR_FIELD_MAX);
     if (tooLong !== undefined) {
       // Noted without the texts: what was refused is not kept in any form.
-      store.addEvent('pr-message', at, {
-        accepted: false,
-        refused: 'message too long',
-        field: tooLong,
-      });
+      if (hasRoom(ctx)) {
+        store.addEvent('pr-message', at, {
+          accepted: false,
+          refused: 'message too long',
+          field: tooLong,
+        });
+      }
       throw new TooLong(tooLong);
     }
+    ensureRoom(ctx);
     const accepted = !isBlank(message['Subject']) && !isBlank(message['Message']);
     store.transaction(() => {
       if (accepted) store.savePrMessage(message, at);
@@ -216,17 +248,15 @@ const operations: Record<Operation, Handler> = {
     const notifID = wholeNumber(query(), 'notifID');
     return store.transaction(() => {
       const marked = store.markRead(notifID);
-      store.addEvent('read-mark', new Date().toISOString(), {
-        notifID,
-        found: marked !== undefined,
-        ...(marked
-          ? {
-              userID: marked.notification.user_id,
-              header: marked.notification.header,
-              wasUnread: marked.changed,
-            }
-          : {}),
-      });
+      // Only a change is noted: any page can call this with an image, as often as it likes, so
+      // a mark of an unknown or already read notification must cost nothing to keep.
+      if (marked?.changed) {
+        store.addEvent('read-mark', new Date().toISOString(), {
+          notifID,
+          userID: marked.notification.user_id,
+          header: marked.notification.header,
+        });
+      }
       return { result: marked !== undefined };
     });
   },

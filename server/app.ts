@@ -23,6 +23,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
+  /** How large the database may grow before PR messages and push tokens are refused (507). */
+  maxStoredBytes?: number;
 }
 
 export interface RunningServer {
@@ -37,6 +39,8 @@ export const DEFAULT_PORT = 47310;
 export const DEFAULT_HOST = '127.0.0.1';
 /** Node's own bound is 300 s: a client trickling a request would hold its connection that long. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** A local stand-in needs little room; a flood of PR messages must not fill the disk. */
+export const DEFAULT_MAX_STORED_BYTES = 64 * 1024 * 1024;
 
 /** What a connection is told when its request cannot be read: status, reason and error. */
 const unreadable: Record<string, [number, string, string]> = {
@@ -54,7 +58,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = options.app ? await staticFiles(options.app, log) : undefined;
   const store = new Store(options.db ?? '');
   const faults = new FaultSwitches();
-  const ctx: ApiContext = { store, faults };
+  const ctx: ApiContext = {
+    store,
+    faults,
+    maxStoredBytes: options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES,
+  };
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const answering = new WeakMap<Socket, ServerResponse>();
