@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, handleApi, type ApiContext } from './api';
 import { FAULTS, FaultSwitches, isDelay, isFault, isOperation, MAX_DELAY_MS } from './faults';
+import { ConnectionBounds } from './connection-bounds';
 import { ClientGone, escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { sendInspectionJson, sendInspectionPage } from './inspect';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, isSameOrigin } from './loopback';
@@ -25,6 +26,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How large the database may grow before PR messages and push tokens are refused (507). */
   maxStoredBytes?: number;
+  /** Requests one connection may have waiting for their answers; one more is refused (503). */
+  maxWaitingPerConnection?: number;
+  /** How long an answer may wait unread by its client before the connection is closed. */
+  unreadAnswerMs?: number;
 }
 
 export interface RunningServer {
@@ -39,6 +44,9 @@ export const DEFAULT_PORT = 47310;
 export const DEFAULT_HOST = '127.0.0.1';
 /** Node's own bound is 300 s: a client trickling a request would hold its connection that long. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Browsers never pipeline; a client with this many answers outstanding is not reading them. */
+export const DEFAULT_MAX_WAITING_PER_CONNECTION = 16;
+export const DEFAULT_UNREAD_ANSWER_MS = 30_000;
 /** A local stand-in needs little room; a flood of PR messages must not fill the disk. */
 export const DEFAULT_MAX_STORED_BYTES = 64 * 1024 * 1024;
 
@@ -72,6 +80,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // How often Node looks for overdue requests; its 30 s would let one run on up to twice as long.
     connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)),
   };
+  const sockets = new Set<Socket>();
+  const bounds = new ConnectionBounds(
+    sockets,
+    options.maxWaitingPerConnection ?? DEFAULT_MAX_WAITING_PER_CONNECTION,
+    options.unreadAnswerMs ?? DEFAULT_UNREAD_ANSWER_MS,
+  );
   const server = createServer(serverOptions, (req, res) => {
     answering.set(req.socket, res);
     const absolute = fromAbsoluteForm(req.url ?? '/');
@@ -88,6 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const status = res.writableFinished ? String(res.statusCode) : 'no answer';
       log(`${logged} ${status} ${Date.now() - started}ms`);
     });
+    if (!bounds.admit(req, res)) return;
     route(ctx, files, req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         res.destroy();
@@ -106,7 +121,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -141,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
   } catch (error) {
+    bounds.stop();
     store.close();
     throw error;
   }
@@ -156,6 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolve) => {
         faults.dropHeld();
+        bounds.stop();
         server.close(() => {
           store.close();
           resolve();

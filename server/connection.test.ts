@@ -134,3 +134,73 @@ describe('an absolute-form request target', () => {
     expect(await get('HTTP://LOCALHOST', 'x')).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
+
+describe('a client that does not read its answers', () => {
+  let bounded: TestServer;
+  beforeAll(async () => {
+    bounded = await startTestServer({ maxWaitingPerConnection: 8, unreadAnswerMs: 300 });
+  });
+  afterAll(() => bounded.close());
+  beforeEach(() => bounded.reset());
+
+  const logged = (start: string) => bounded.logLines.filter((line) => line.startsWith(start));
+
+  /** Sends the requests at once on one connection, reading nothing until told to. */
+  function sendUnread(requests: string[]) {
+    const socket = connect(bounded.port, '127.0.0.1', () => socket.write(requests.join('')));
+    socket.pause();
+    socket.on('error', () => {});
+    const readAll = () =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        setTimeout(() => socket.destroy(), 3000);
+        socket.resume();
+      });
+    return { socket, readAll };
+  }
+
+  it('has the requests past the bound refused with 503, not carried out, and the connection closed', async () => {
+    const count = 'GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n';
+    const body = JSON.stringify({ Subject: 'pipelined', Message: 'sixth' });
+    const pr =
+      'POST /api/mobile/PRMessages HTTP/1.1\r\nHost: h\r\nContent-Type: application/json\r\n' +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    const answer = await sendUnread([...Array(9).fill(count), pr, count]).readAll();
+    const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, status]) => status);
+    expect(statuses).toEqual([...Array(8).fill('200'), '503']);
+    expect(answer).toMatch(/Connection: close\r\n[^]*more than 8 requests wait/);
+    expect(bounded.store.events().filter((e) => e.kind === 'pr-message')).toEqual([]);
+  });
+
+  it('closes the connection once its answers have gone unread for the bound', async () => {
+    // Pages of about a megabyte (each character written as an escape of six): together more
+    // than the system's buffers take in for a client that reads nothing.
+    const field = '\u0001'.repeat(1900);
+    for (let i = 0; i < 60; i++) {
+      bounded.store.addEvent('pr-message', `t${i}`, {
+        Name: field,
+        Subject: field,
+        Message: field,
+      });
+    }
+    await bounded.post('/__faults', { operation: 'Get_UserNotification', fault: 'hang' });
+    const held = sendUnread([
+      'GET /api/mobile/Get_UserNotification?userID=101&lastID=0 HTTP/1.1\r\nHost: h\r\n\r\n',
+    ]);
+    const unread = sendUnread(
+      Array(8).fill('GET /inspect.json HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    // The answers never read are dropped with their connection...
+    await vi.waitFor(() => expect(logged('GET /inspect.json no answer')).not.toEqual([]), {
+      timeout: 3000,
+    });
+    const received = await unread.readAll();
+    expect(received.match(/HTTP\/1\.1 200 /g)?.length ?? 0).toBeLessThan(8);
+    // ...while a request held without an answer has nothing to be read, and stays.
+    expect(logged('GET /api/mobile/Get_UserNotification')).toEqual([]);
+    held.socket.destroy();
+  });
+});
