@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultSwitches, isOperation, type Operation } from './faults';
 import { apiIndexPage } from './api-index';
-import { HttpError, readJsonObject, sendHtml, sendJson } from './http';
-import { verifyPassword } from './passwords';
+import { ClientGone, HttpError, readJsonObject, sendHtml, sendJson } from './http';
+import { NoLongerWanted } from './limiter';
+import { HashingBusy, verifyPassword } from './passwords';
 import { parseQuery, QueryError, type Query } from './query';
 import { SCHOOL_YEAR } from './seed-users';
 import type { NotificationRow, Store, UserRow } from './store';
@@ -137,13 +138,23 @@ interface Call {
 type Handler = (ctx: ApiContext, call: Call) => unknown;
 
 const operations: Record<Operation, Handler> = {
-  async TryLoginByMobile({ store }, { query }) {
+  async TryLoginByMobile({ store }, { req, query }) {
     const q = query();
     const userName = q.get('username') ?? '';
     const password = q.get('userPass') ?? '';
     const tokenID = q.get('tokenID') ?? null;
     const user = store.findUserBySignIn(userName);
-    const accepted = await verifyPassword(password, user);
+    let accepted: boolean;
+    try {
+      accepted = await verifyPassword(password, user, () => !req.socket.destroyed);
+    } catch (error) {
+      if (error instanceof NoLongerWanted) throw new ClientGone('the client left before its turn');
+      if (!(error instanceof HashingBusy)) throw error;
+      // Nothing noted: a flood must not push the real sign-ins out of the inspection.
+      throw new HttpError(503, 'too many sign-ins at once; try again in a moment', {
+        'Retry-After': '1',
+      });
+    }
     const at = new Date().toISOString();
     return store.transaction(() => {
       store.addEvent('sign-in', at, {
