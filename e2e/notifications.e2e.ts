@@ -5,6 +5,7 @@ import {
   firstPageOf,
   listRequests,
   listRows,
+  markRequests,
   pullDown,
   scrollListToEnd,
 } from './support/notification-list';
@@ -104,6 +105,7 @@ test.describe('notification list, more cases', () => {
     await expect
       .poll(async () => (await school.events('read-mark')).map((e) => e['notifID']))
       .toEqual([listed[index].Notification_ID]);
+    expect(markRequests(school.requests)).toEqual([listed[index].Notification_ID]);
     await expect(listRows(page).nth(index)).not.toHaveClass(/\bread\b/);
   });
 
@@ -133,7 +135,7 @@ test.describe('notification list, more cases', () => {
     expect(opened.slice(prefix.length)).toMatch(new RegExp(`^\\d{2,3}${userLogin}\\d{2,3}$`));
     expect(match).not.toBeNull();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
-    expect(await school.events('read-mark')).toEqual([]);
+    expect(markRequests(school.requests)).toEqual([]);
   });
 
   test('pull to refresh closes after 3 s with its console line and asks nothing', async ({
@@ -181,8 +183,7 @@ test.describe('notification list double taps', () => {
       await expect(page.locator('ion-loading').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
       expect((await simulatorState(page)).opened).toHaveLength(1);
-      const marks = (await school.events('read-mark')).map((e) => e['notifID']);
-      expect(marks).toEqual([listed[index].Notification_ID]);
+      expect(markRequests(school.requests)).toEqual([listed[index].Notification_ID]);
       // Nothing covers the header any more: on iOS its back arrow is the only way out.
       await topScreen(page).locator('ion-back-button').click();
       await expect(topScreen(page).getByText('Calender')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
-import { listRequests, listRows } from './support/notification-list';
+import { listRequests, listRows, markRequests } from './support/notification-list';
 
 const popover = (page: import('@playwright/test').Page) => page.locator('ion-popover');
 
@@ -33,7 +33,7 @@ test('shows the latest of the stored user with bold headers; rows do nothing', a
   await page.waitForTimeout(300);
   expect(await stackTags(page)).toEqual(['page-home']);
   await expect(popover(page)).toBeVisible();
-  expect(await school.events('read-mark')).toEqual([]);
+  expect(markRequests(school.requests)).toEqual([]);
 });
 
 test('"Read more" opens the list, which loads its own page, then the popover goes', async ({

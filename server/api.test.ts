@@ -30,11 +30,19 @@ const signInPath = (username: string, password: string, tokenID: string | number
     ['tokenID', tokenID],
   ]);
 
+/** Every event, through all pages of the inspection. */
 async function events(kind?: string): Promise<Record<string, unknown>[]> {
-  const { events } = (await server.getJson('/inspect.json')) as {
-    events: Record<string, unknown>[];
-  };
-  return kind ? events.filter((e) => e['kind'] === kind) : events;
+  const all: Record<string, unknown>[] = [];
+  let next: string | null = '/inspect.json';
+  while (next) {
+    const page = (await server.getJson(next)) as {
+      events: Record<string, unknown>[];
+      next: string | null;
+    };
+    all.push(...page.events);
+    next = page.next;
+  }
+  return kind ? all.filter((e) => e['kind'] === kind) : all;
 }
 
 async function allPages(userID: number): Promise<NotificationRecord[][]> {
@@ -237,11 +245,22 @@ describe('notifications', () => {
     expect(await server.getJson('/api/mobile/MakeNotifAsRead?notifID=1')).toEqual({
       result: false,
     });
-    expect(await events('read-mark')).toMatchObject([
-      { notifID: 1, found: false },
-      { notifID: other.Notification_ID, found: true, userID: 102, wasUnread: true },
-      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: false },
-      { notifID: unread.Notification_ID, found: true, userID: 101, wasUnread: true },
+    // Only the marks that changed something are noted.
+    expect(await events('read-mark')).toEqual([
+      {
+        kind: 'read-mark',
+        at: expect.any(String),
+        notifID: other.Notification_ID,
+        userID: 102,
+        header: other.header,
+      },
+      {
+        kind: 'read-mark',
+        at: expect.any(String),
+        notifID: unread.Notification_ID,
+        userID: 101,
+        header: unread.header,
+      },
     ]);
   });
 });
@@ -433,7 +452,9 @@ describe('protocol details', () => {
     ['GET', '/api/mobile/MakeNotifAsRead', 400, 'notifID'],
     ['GET', '/api/mobile/TryLoginByMobile?username=%E0%A4%A&userPass=', 400, 'percent'],
     ['GET', '/api/mobile/NoSuchThing', 404, 'NoSuchThing'],
-    ['GET', '/api/', 404, '/api/'],
+    ['GET', '/api/mobile/tryloginbymobile', 404, 'tryloginbymobile'],
+    ['GET', '/api/other/', 404, '/api/other/'],
+    ['POST', '/api/', 405, 'only read'],
     ['GET', '/api/mobile/SaveMobToken', 405, 'POST'],
     ['POST', '/api/mobile/Get_UserNotification?userID=1&lastID=0', 405, 'GET'],
     ['DELETE', '/api/mobile/PRMessages', 405, 'POST'],
@@ -443,6 +464,30 @@ describe('protocol details', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await errorOf(res)).toContain(named);
   });
+
+  it.each(['/api/', '/api', '/api/mobile/'])(
+    'lists the operations and their methods at %s',
+    async (path) => {
+      const res = await server.get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const listed = [
+        ...(await res.text()).matchAll(
+          /<code class="method">(GET|POST)<\/code> <code class="path">([^<]+)</g,
+        ),
+      ];
+      expect(Object.fromEntries(listed.map(([, method, at]) => [at, method]))).toEqual({
+        '/api/mobile/TryLoginByMobile': 'GET',
+        '/api/mobile/SaveMobToken': 'POST',
+        '/api/mobile/PRMessages': 'POST',
+        '/api/mobile/Get_UserNotification': 'GET',
+        '/api/mobile/UnreadNotificationCount': 'GET',
+        '/api/mobile/Get_FourUserNotification': 'GET',
+        '/api/mobile/MakeNotifAsRead': 'GET',
+      });
+    },
+  );
 
   it.each([
     ['not JSON', '{"TokenID": ', 400, 'not JSON'],
@@ -455,6 +500,12 @@ describe('protocol details', () => {
     ['not UTF-8', latin1(`{${validFields},"Name":"Caf\u00e9"}`), 400, 'UTF-8'],
     ['half a surrogate pair', `{${validFields},"Name":"\\ud83d"}`, 400, 'Name'],
     ['a number too large', `{${validFields},"User_ID":1e999}`, 400, 'User_ID'],
+    // JSON.parse would keep each of these as another number.
+    ['a number too small', `{${validFields},"User_ID":1e-999}`, 400, 'User_ID'],
+    ['a number below the smallest double', `{${validFields},"User_ID":2e-324}`, 400, 'User_ID'],
+    ['minus zero', `{${validFields},"Mobile":-0}`, 400, 'Mobile'],
+    ['an integer beyond 2^53', `{${validFields},"User_ID":9007199254740993}`, 400, 'User_ID'],
+    ['too many digits', `{${validFields},"Name":123456789012345678901234567890}`, 400, 'Name'],
     ['nested 4,500 levels deep', `{${validFields},"Name":${nested(4500)}}`, 400, 'nested'],
   ])('refuses a POST body that is %s', async (_, body, status, named) => {
     for (const path of ['/api/mobile/SaveMobToken', '/api/mobile/PRMessages']) {

@@ -1,12 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FaultSwitches, isOperation, type Operation } from './faults';
-import { HttpError, readJsonObject, sendJson } from './http';
-import { verifyPassword } from './passwords';
+import { apiIndexPage } from './api-index';
+import { ClientGone, HttpError, readJsonObject, sendHtml, sendJson } from './http';
+import { NoLongerWanted } from './limiter';
+import { HashingBusy, verifyPassword } from './passwords';
 import { parseQuery, QueryError, type Query } from './query';
 import { SCHOOL_YEAR } from './seed-users';
 import type { NotificationRow, Store, UserRow } from './store';
 
 export const API_PREFIX = '/api/mobile/';
+/** Where the list of operations is: the address the start prints, and the operations' folder. */
+const INDEX_PATHS = ['/api', '/api/', '/api/mobile', API_PREFIX];
 const PAGE_SIZE = 10;
 // Sign-in names are cut to a sane length for the inspection page; they are never stored.
 const MAX_TEXT = 2000;
@@ -28,7 +32,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
 };
 
-const methods: Record<Operation, 'GET' | 'POST'> = {
+export const OPERATION_METHODS: Record<Operation, 'GET' | 'POST'> = {
   TryLoginByMobile: 'GET',
   SaveMobToken: 'POST',
   PRMessages: 'POST',
@@ -41,6 +45,8 @@ const methods: Record<Operation, 'GET' | 'POST'> = {
 export interface ApiContext {
   store: Store;
   faults: FaultSwitches;
+  /** Past this many bytes of database, writes that would add to it are refused (507). */
+  maxStoredBytes: number;
 }
 
 export async function handleApi(
@@ -60,9 +66,20 @@ export async function handleApi(
     res.end();
     return;
   }
+  if (INDEX_PATHS.includes(path)) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, `the list of operations is only read`, { Allow: 'GET, HEAD' });
+    }
+    sendHtml(res, 200, apiIndexPage(API_PREFIX, OPERATION_METHODS), {
+      ...CORS_HEADERS,
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    return;
+  }
   const name = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : '';
   if (!isOperation(name)) throw new HttpError(404, `no operation at ${path}`);
-  const method = methods[name];
+  const method = OPERATION_METHODS[name];
   if (req.method !== method && !(method === 'GET' && req.method === 'HEAD')) {
     throw new HttpError(405, `${name} takes ${method}, not ${req.method}`, {
       Allow: `${method}, OPTIONS`,
@@ -73,9 +90,33 @@ export async function handleApi(
     const answer = await operations[name](ctx, { req, query: () => queryOf(rawQuery) });
     sendJson(res, 200, answer, CORS_HEADERS);
   } catch (error) {
-    if (!(error instanceof TooLong)) throw error;
-    sendJson(res, 413, error.body(), CORS_HEADERS);
+    if (error instanceof TooLong) sendJson(res, 413, error.body(), CORS_HEADERS);
+    else if (error instanceof StorageFull) sendJson(res, 507, error.body(), CORS_HEADERS);
+    else throw error;
   }
+}
+
+/** The store is at its bound: what was sent is refused whole, and nothing stored is dropped. */
+class StorageFull extends Error {
+  constructor(readonly maxBytes: number) {
+    super('storage full');
+  }
+
+  body() {
+    return { error: 'storage full', maxBytes: this.maxBytes };
+  }
+}
+
+function hasRoom({ store, maxStoredBytes }: ApiContext): boolean {
+  return store.usedBytes() < maxStoredBytes;
+}
+
+/**
+ * For the writes that anyone could repeat without end: PR messages and push tokens. Sign-ins
+ * keep only their newest events, and a notification is marked read once.
+ */
+function ensureRoom(ctx: ApiContext): void {
+  if (!hasRoom(ctx)) throw new StorageFull(ctx.maxStoredBytes);
 }
 
 /** A PR field longer than the service keeps. */
@@ -97,13 +138,23 @@ interface Call {
 type Handler = (ctx: ApiContext, call: Call) => unknown;
 
 const operations: Record<Operation, Handler> = {
-  async TryLoginByMobile({ store }, { query }) {
+  async TryLoginByMobile({ store }, { req, query }) {
     const q = query();
     const userName = q.get('username') ?? '';
     const password = q.get('userPass') ?? '';
     const tokenID = q.get('tokenID') ?? null;
     const user = store.findUserBySignIn(userName);
-    const accepted = await verifyPassword(password, user);
+    let accepted: boolean;
+    try {
+      accepted = await verifyPassword(password, user, () => !req.socket.destroyed);
+    } catch (error) {
+      if (error instanceof NoLongerWanted) throw new ClientGone('the client left before its turn');
+      if (!(error instanceof HashingBusy)) throw error;
+      // Nothing noted: a flood must not push the real sign-ins out of the inspection.
+      throw new HttpError(503, 'too many sign-ins at once; try again in a moment', {
+        'Retry-After': '1',
+      });
+    }
     const at = new Date().toISOString();
     return store.transaction(() => {
       store.addEvent('sign-in', at, {
@@ -119,7 +170,8 @@ const operations: Record<Operation, Handler> = {
     });
   },
 
-  async SaveMobToken({ store }, { req }) {
+  async SaveMobToken(ctx, { req }) {
+    const { store } = ctx;
     const body = await readJsonObject(req);
     const { TokenID, IsAndroid } = body;
     if (typeof TokenID !== 'string' || INVISIBLE_ONLY.test(TokenID)) {
@@ -127,6 +179,7 @@ const operations: Record<Operation, Handler> = {
     }
     if (typeof IsAndroid !== 'boolean') throw new HttpError(400, 'IsAndroid must be true or false');
     if (TokenID.length > 4096) throw new HttpError(400, 'TokenID is too long');
+    ensureRoom(ctx);
     const at = new Date().toISOString();
     // With its event, or not at all: the inspection page shows every stored token.
     const { row } = store.transaction(() => {
@@ -147,7 +200,8 @@ const operations: Record<Operation, Handler> = {
     };
   },
 
-  async PRMessages({ store }, { req }) {
+  async PRMessages(ctx, { req }) {
+    const { store } = ctx;
     const body = await readJsonObject(req);
     const userId = body['User_ID'];
     // Passed on unchanged from the user record, which holds a number or a text.
@@ -164,13 +218,16 @@ const operations: Record<Operation, Handler> = {
     const tooLong = PR_KEYS.find((key) => textLength(message[key]) > PR_FIELD_MAX);
     if (tooLong !== undefined) {
       // Noted without the texts: what was refused is not kept in any form.
-      store.addEvent('pr-message', at, {
-        accepted: false,
-        refused: 'message too long',
-        field: tooLong,
-      });
+      if (hasRoom(ctx)) {
+        store.addEvent('pr-message', at, {
+          accepted: false,
+          refused: 'message too long',
+          field: tooLong,
+        });
+      }
       throw new TooLong(tooLong);
     }
+    ensureRoom(ctx);
     const accepted = !isBlank(message['Subject']) && !isBlank(message['Message']);
     store.transaction(() => {
       if (accepted) store.savePrMessage(message, at);
@@ -202,17 +259,15 @@ const operations: Record<Operation, Handler> = {
     const notifID = wholeNumber(query(), 'notifID');
     return store.transaction(() => {
       const marked = store.markRead(notifID);
-      store.addEvent('read-mark', new Date().toISOString(), {
-        notifID,
-        found: marked !== undefined,
-        ...(marked
-          ? {
-              userID: marked.notification.user_id,
-              header: marked.notification.header,
-              wasUnread: marked.changed,
-            }
-          : {}),
-      });
+      // Only a change is noted: any page can call this with an image, as often as it likes, so
+      // a mark of an unknown or already read notification must cost nothing to keep.
+      if (marked?.changed) {
+        store.addEvent('read-mark', new Date().toISOString(), {
+          notifID,
+          userID: marked.notification.user_id,
+          header: marked.notification.header,
+        });
+      }
       return { result: marked !== undefined };
     });
   },

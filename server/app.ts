@@ -2,11 +2,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, handleApi, type ApiContext } from './api';
 import { FAULTS, FaultSwitches, isDelay, isFault, isOperation, MAX_DELAY_MS } from './faults';
+import { ConnectionBounds } from './connection-bounds';
 import { ClientGone, escapeHtml, HttpError, readJsonObject, sendHtml, sendJson } from './http';
 import { sendInspectionJson, sendInspectionPage } from './inspect';
-import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, isSameOrigin } from './loopback';
 import { handlePortal, PORTAL_PREFIX } from './portal';
-import { splitTarget } from './query';
+import { fromAbsoluteForm, parseQuery, QueryError, splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
 import { Store } from './store';
 
@@ -23,6 +24,12 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
+  /** How large the database may grow before PR messages and push tokens are refused (507). */
+  maxStoredBytes?: number;
+  /** Requests one connection may have waiting for their answers; one more is refused (503). */
+  maxWaitingPerConnection?: number;
+  /** How long an answer may wait unread by its client before the connection is closed. */
+  unreadAnswerMs?: number;
 }
 
 export interface RunningServer {
@@ -37,6 +44,11 @@ export const DEFAULT_PORT = 47310;
 export const DEFAULT_HOST = '127.0.0.1';
 /** Node's own bound is 300 s: a client trickling a request would hold its connection that long. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Browsers never pipeline; a client with this many answers outstanding is not reading them. */
+export const DEFAULT_MAX_WAITING_PER_CONNECTION = 16;
+export const DEFAULT_UNREAD_ANSWER_MS = 30_000;
+/** A local stand-in needs little room; a flood of PR messages must not fill the disk. */
+export const DEFAULT_MAX_STORED_BYTES = 64 * 1024 * 1024;
 
 /** What a connection is told when its request cannot be read: status, reason and error. */
 const unreadable: Record<string, [number, string, string]> = {
@@ -54,7 +66,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = options.app ? await staticFiles(options.app, log) : undefined;
   const store = new Store(options.db ?? '');
   const faults = new FaultSwitches();
-  const ctx: ApiContext = { store, faults };
+  const ctx: ApiContext = {
+    store,
+    faults,
+    maxStoredBytes: options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES,
+  };
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const answering = new WeakMap<Socket, ServerResponse>();
@@ -64,8 +80,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // How often Node looks for overdue requests; its 30 s would let one run on up to twice as long.
     connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)),
   };
+  const sockets = new Set<Socket>();
+  const bounds = new ConnectionBounds(
+    sockets,
+    options.maxWaitingPerConnection ?? DEFAULT_MAX_WAITING_PER_CONNECTION,
+    options.unreadAnswerMs ?? DEFAULT_UNREAD_ANSWER_MS,
+  );
   const server = createServer(serverOptions, (req, res) => {
     answering.set(req.socket, res);
+    const absolute = fromAbsoluteForm(req.url ?? '/');
+    if (absolute) {
+      // The target's own host counts, not the Host header (RFC 9112, 3.2.2).
+      req.url = absolute.target;
+      req.headers.host = absolute.authority;
+    }
     const started = Date.now();
     const { path } = splitTarget(req.url ?? '/');
     // The path only: the sign-in query carries the password.
@@ -74,25 +102,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const status = res.writableFinished ? String(res.statusCode) : 'no answer';
       log(`${logged} ${status} ${Date.now() - started}ms`);
     });
+    if (!bounds.admit(req, res)) return;
     route(ctx, files, req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         res.destroy();
         return;
       }
+      const cors: Record<string, string> = path.startsWith('/api') ? CORS_HEADERS : {};
       if (error instanceof HttpError) {
         if (!res.headersSent) {
-          const cors: Record<string, string> = path.startsWith('/api') ? CORS_HEADERS : {};
           sendJson(res, error.status, { error: error.message }, { ...cors, ...error.headers });
         }
         return;
       }
       log(`error on ${logged}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' }, cors);
       else res.destroy();
     });
   });
 
-  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -109,9 +137,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'the request could not be read',
     ];
     const body = JSON.stringify({ error: message });
+    // Which address it was for is not known; without the header the app would see a network
+    // failure instead of this answer.
+    const cors = Object.entries(CORS_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `${cors.join('')}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   });
 
@@ -124,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     });
   } catch (error) {
+    bounds.stop();
     store.close();
     throw error;
   }
@@ -139,6 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolve) => {
         faults.dropHeld();
+        bounds.stop();
         server.close(() => {
           store.close();
           resolve();
@@ -178,8 +211,9 @@ async function route(
     if (method !== 'GET' && method !== 'HEAD') {
       throw new HttpError(405, 'the inspection page is only read', { Allow: 'GET, HEAD' });
     }
-    if (path === '/inspect') sendInspectionPage(res, ctx.store);
-    else sendInspectionJson(res, ctx.store);
+    const before = beforeOf(rawQuery);
+    if (path === '/inspect') sendInspectionPage(res, ctx.store, before);
+    else sendInspectionJson(res, ctx.store, before);
     return;
   }
   if (method !== 'GET' && method !== 'HEAD') {
@@ -196,22 +230,45 @@ async function route(
   notFound(res, path);
 }
 
+/** The event to list from, in the inspection's `?before=`; none for the newest. */
+function beforeOf(rawQuery: string): number | undefined {
+  let before: string | undefined;
+  try {
+    before = parseQuery(rawQuery).get('before');
+  } catch (error) {
+    if (error instanceof QueryError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  if (before === undefined) return undefined;
+  if (!/^\d{1,15}$/.test(before)) throw new HttpError(400, 'before must be a whole number');
+  return Number(before);
+}
+
+/** What a browser says of a request's origin: absent for curl and the like. */
+const OWN_FETCH_SITES = [undefined, 'same-origin', 'none'];
+
 /**
  * The switches, the reset and the inspection page are for the person at this machine. Another
  * machine is told so by its address; a web page open here is told so by the Host it names (a
- * name rebound to 127.0.0.1) or, for a change, by its Origin (a form posted across sites). Tools
- * such as curl send no Origin.
+ * name rebound to 127.0.0.1), by its Origin (a form posted across sites) or, for a read, by
+ * what its browser says of where it comes from: a page of another site could otherwise make
+ * the service build and send the inspection as often as it likes. Tools such as curl send
+ * neither header.
  */
 function refuseUnlessLocal(req: IncomingMessage, what: string): void {
   if (!isLoopbackAddress(req.socket.remoteAddress)) {
     throw new HttpError(403, `${what} for this machine only`);
   }
-  if (!isLoopbackHost(req.headers.host)) {
+  const { host, origin } = req.headers;
+  if (!isLoopbackHost(host)) {
     throw new HttpError(403, `${what} for this machine only: address it as localhost or 127.0.0.1`);
   }
-  const { origin } = req.headers;
   const changes = req.method !== 'GET' && req.method !== 'HEAD';
-  if (changes && origin !== undefined && !isLoopbackOrigin(origin)) {
+  const foreign = changes
+    ? origin !== undefined && !isLoopbackOrigin(origin)
+    : !OWN_FETCH_SITES.includes(req.headers['sec-fetch-site']) ||
+      (origin !== undefined && !isSameOrigin(origin, host!));
+  if (foreign) {
     throw new HttpError(403, `${what} for this machine only, not for pages of other sites`);
   }
 }
@@ -275,6 +332,7 @@ function landingPage(): string {
 <h1 style="color: #4e8ef7">Talvo local school service</h1>
 <p>No app build is served (start with <code>--app DIR</code> to serve one).</p>
 <ul>
+<li><a href="/api/">Operations of the service</a></li>
 <li><a href="/portal">School portal</a></li>
 <li><a href="/inspect">What the service received</a></li>
 </ul>

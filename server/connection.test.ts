@@ -1,6 +1,19 @@
+import type { Server } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
+
+// The http servers made, to read the bounds they were given.
+const made = vi.hoisted(() => ({ servers: [] as Server[] }));
+vi.mock('node:http', async (importOriginal) => {
+  const http = await importOriginal<typeof import('node:http')>();
+  const createServer = ((...args: Parameters<typeof http.createServer>) => {
+    const server = http.createServer(...args);
+    made.servers.push(server);
+    return server;
+  }) as typeof http.createServer;
+  return { ...http, createServer, default: { ...http, createServer } };
+});
 
 // A short bound, so that a request cut by it is seen at once; the service's own is 30 s.
 const BOUND_MS = 200;
@@ -40,6 +53,19 @@ function bodyOf(answer: string): unknown {
 }
 
 describe('a request that does not arrive whole', () => {
+  it('has 30 s to arrive, headers and body, unless told otherwise', async () => {
+    // As the README promises; Node's own 300 s would let a trickling client hold a connection
+    // for five minutes.
+    const plain = await startTestServer();
+    try {
+      const http = made.servers.at(-1)!;
+      expect(http.requestTimeout).toBe(30_000);
+      expect(http.headersTimeout).toBe(30_000);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it.each([
     [
       'a body that stops coming',
@@ -51,15 +77,24 @@ describe('a request that does not arrive whole', () => {
     const answer = await exchange(text);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(bodyOf(answer)).toEqual({ error: expect.stringContaining('in time') });
-    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [], next: null });
   });
 
-  it('is refused with 431 when its headers are too large', async () => {
-    const answer = await exchange(
-      `GET /portal HTTP/1.1\r\nHost: localhost\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`,
-    );
-    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
-    expect(bodyOf(answer)).toEqual({ error: expect.stringContaining('headers') });
+  // Written before any routing, yet read by the app like every other answer: without the CORS
+  // header its web view would report a network failure instead.
+  it.each([
+    [
+      431,
+      'headers',
+      `GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+    [400, 'could not be read', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nBad Header\r\n\r\n'],
+    [408, 'in time', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n'],
+  ])('is refused with %i, JSON and the CORS header (%s)', async (status, named, text) => {
+    const answer = await exchange(text);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/i);
+    expect(bodyOf(answer)).toEqual({ error: expect.stringContaining(named) });
   });
 
   it('still answers a request held by a fault switch for longer than the bound', async () => {
@@ -73,5 +108,99 @@ describe('a request that does not arrive whole', () => {
     const answer = await exchange([head + body.slice(0, 40_000), body.slice(40_000)]);
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(bodyOf(answer)).toEqual({ result: true });
+  });
+});
+
+describe('an absolute-form request target', () => {
+  const target = (path: string) => `http://127.0.0.1:${server.port}${path}`;
+  const get = (requestTarget: string, host: string) =>
+    exchange(`GET ${requestTarget} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+
+  it.each([
+    ['/api/mobile/UnreadNotificationCount?userID=103', /^\d+$/],
+    ['/portal', /<!doctype html>/i],
+    ['/inspect.json', /^\{"events":\[\]/],
+  ])('is routed by its path and query: %s', async (path, body) => {
+    const answer = await get(target(path), 'localhost');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer.slice(answer.indexOf('\r\n\r\n') + 4)).toMatch(body);
+  });
+
+  it('names the host in place of the Host header, for the pages of this machine only', async () => {
+    // The Host header is ignored: the target's own host decides (RFC 9112, 3.2.2).
+    expect(await get(target('/inspect.json'), 'rebound.example')).toMatch(/^HTTP\/1\.1 200 /);
+    const rebound = await get('http://rebound.example/inspect.json', 'localhost');
+    expect(rebound).toMatch(/^HTTP\/1\.1 403 /);
+    expect(await get('HTTP://LOCALHOST', 'x')).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('a client that does not read its answers', () => {
+  let bounded: TestServer;
+  beforeAll(async () => {
+    bounded = await startTestServer({ maxWaitingPerConnection: 8, unreadAnswerMs: 300 });
+  });
+  afterAll(() => bounded.close());
+  beforeEach(() => bounded.reset());
+
+  const logged = (start: string) => bounded.logLines.filter((line) => line.startsWith(start));
+
+  /** Sends the requests at once on one connection, reading nothing until told to. */
+  function sendUnread(requests: string[]) {
+    const socket = connect(bounded.port, '127.0.0.1', () => socket.write(requests.join('')));
+    socket.pause();
+    socket.on('error', () => {});
+    const readAll = () =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        setTimeout(() => socket.destroy(), 3000);
+        socket.resume();
+      });
+    return { socket, readAll };
+  }
+
+  it('has the requests past the bound refused with 503, not carried out, and the connection closed', async () => {
+    const count = 'GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n';
+    const body = JSON.stringify({ Subject: 'pipelined', Message: 'sixth' });
+    const pr =
+      'POST /api/mobile/PRMessages HTTP/1.1\r\nHost: h\r\nContent-Type: application/json\r\n' +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    const answer = await sendUnread([...Array(9).fill(count), pr, count]).readAll();
+    const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, status]) => status);
+    expect(statuses).toEqual([...Array(8).fill('200'), '503']);
+    expect(answer).toMatch(/Connection: close\r\n[^]*more than 8 requests wait/);
+    expect(bounded.store.events().filter((e) => e.kind === 'pr-message')).toEqual([]);
+  });
+
+  it('closes the connection once its answers have gone unread for the bound', async () => {
+    // Pages of about a megabyte (each character written as an escape of six): together more
+    // than the system's buffers take in for a client that reads nothing.
+    const field = '\u0001'.repeat(1900);
+    for (let i = 0; i < 60; i++) {
+      bounded.store.addEvent('pr-message', `t${i}`, {
+        Name: field,
+        Subject: field,
+        Message: field,
+      });
+    }
+    await bounded.post('/__faults', { operation: 'Get_UserNotification', fault: 'hang' });
+    const held = sendUnread([
+      'GET /api/mobile/Get_UserNotification?userID=101&lastID=0 HTTP/1.1\r\nHost: h\r\n\r\n',
+    ]);
+    const unread = sendUnread(
+      Array(8).fill('GET /inspect.json HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    // The answers never read are dropped with their connection...
+    await vi.waitFor(() => expect(logged('GET /inspect.json no answer')).not.toEqual([]), {
+      timeout: 3000,
+    });
+    const received = await unread.readAll();
+    expect(received.match(/HTTP\/1\.1 200 /g)?.length ?? 0).toBeLessThan(8);
+    // ...while a request held without an answer has nothing to be read, and stays.
+    expect(logged('GET /api/mobile/Get_UserNotification')).toEqual([]);
+    held.socket.destroy();
   });
 });

@@ -100,7 +100,7 @@ describe('a hang', () => {
     await settle();
     await change();
     expect(await outcome(held)).toBe('ended');
-    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [], next: null });
   });
 
   it('keeps them held when switched on again, and leaves other operations alone', async () => {
@@ -137,7 +137,7 @@ describe('a delay', () => {
     await server.reset();
     expect(await outcome(dropped)).toBe('ended');
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [], next: null });
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe('the switch board', () => {
     await setFault('UnreadNotificationCount', '500');
     await server.reset();
     expect(await server.getJson('/__faults')).toEqual({ faults: {}, delays: {} });
-    expect(await server.getJson('/inspect.json')).toEqual({ events: [] });
+    expect(await server.getJson('/inspect.json')).toEqual({ events: [], next: null });
     expect(await server.getJson(countPath)).toBe(seeded);
   });
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { inexactNumber } from './json-numbers';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
@@ -123,8 +124,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads the body as a JSON object, refusing what could not be stored as it was sent: bytes that
- * are not UTF-8, half of a surrogate pair, a number beyond what a double holds (`1e999` would be
- * written back as null) and nesting deeper than MAX_JSON_DEPTH.
+ * are not UTF-8, half of a surrogate pair, a number that a double does not give back as sent
+ * (`1e999`, `1e-999`, `-0`, `9007199254740993`) and nesting deeper than MAX_JSON_DEPTH.
  */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   let text: string;
@@ -146,7 +147,7 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError(400, 'the body is not a JSON object');
   }
-  const flaw = unstorable(value, '');
+  const flaw = unstorable(value, '') ?? inexactNumber(text);
   if (flaw) throw new HttpError(400, flaw);
   return value as Record<string, unknown>;
 }
@@ -176,9 +177,6 @@ const LONE_SURROGATE = /\p{Cs}/u;
 
 /** What in a parsed body could not be stored as sent, named by where it is; undefined if nothing. */
 function unstorable(value: unknown, where: string): string | undefined {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? undefined : `${where} is a number too large to store`;
-  }
   if (typeof value === 'string') {
     return LONE_SURROGATE.test(value)
       ? `${where} holds a broken character (half of a surrogate pair)`

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { request } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INSPECTION_JSON_CHARS, INSPECTION_PAGE_SIZE, SHOWN_TEXT_MAX } from './inspect';
 import { SIGN_IN_EVENTS_KEPT, Store } from './store';
 import { startTestServer, type TestServer } from './testing';
 
@@ -156,6 +157,33 @@ describe('requests sent by web pages on this machine', () => {
     }
   });
 
+  // A page of another site may ask for them with fetch() or a script tag, and so make the service
+  // build the inspection as often as it likes, even when it cannot read the answer.
+  it.each([
+    [403, { 'Sec-Fetch-Site': 'cross-site' }],
+    [403, { 'Sec-Fetch-Site': 'same-site' }],
+    [403, { 'Sec-Fetch-Site': 'same-site', Origin: 'http://127.0.0.1:4200' }],
+    [403, { 'Sec-Fetch-Site': 'cross-site', Origin: 'https://rebound.example' }],
+    [403, { Origin: 'null' }],
+    [403, { Origin: 'https://127.0.0.1:PORT' }],
+    [403, { 'Sec-Fetch-Site': 'same-origin', Origin: 'http://localhost:PORT' }],
+    [200, { 'Sec-Fetch-Site': 'same-origin', Origin: 'http://127.0.0.1:PORT' }],
+    [200, { 'Sec-Fetch-Site': 'same-origin' }],
+    [200, { 'Sec-Fetch-Site': 'none' }],
+    [200, {}],
+  ])('answers %i to a read with %o', async (status, sent) => {
+    const headers = Object.fromEntries(
+      Object.entries(sent).map(([name, value]) => [name, value.replace('PORT', `${server.port}`)]),
+    );
+    for (const path of ['/inspect', '/inspect.json', '/__faults']) {
+      const res = await fetchAs(undefined, path, { headers });
+      expect(res.status, path).toBe(status);
+      if (status === 403) {
+        expect(JSON.parse(res.body)).toEqual({ error: expect.stringContaining('other sites') });
+      }
+    }
+  });
+
   it('leaves the service and the portal open to any name and any page', async () => {
     const headers = { Host: 'school.lan:47310', Origin: 'capacitor://localhost' };
     const pr = JSON.stringify({ Subject: 's', Message: 'm' });
@@ -165,6 +193,83 @@ describe('requests sent by web pages on this machine', () => {
       ['GET', '/portal', undefined],
     ] as const) {
       expect((await fetchAs('192.0.2.7', path, { method, headers, body })).status, path).toBe(200);
+    }
+  });
+});
+
+describe('pages of the inspection', () => {
+  const addEvents = (count: number, fields: (i: number) => Record<string, unknown>) => {
+    for (let i = 0; i < count; i++) server.store.addEvent('pr-message', `t${i}`, fields(i));
+  };
+
+  it(`lists ${INSPECTION_PAGE_SIZE} events a page, newest first, each page linking to the older ones`, async () => {
+    addEvents(120, (i) => ({ Subject: `s${i}`, accepted: true }));
+    const subjects: unknown[] = [];
+    const pageSizes: number[] = [];
+    let next: string | null = '/inspect.json';
+    while (next) {
+      const page = JSON.parse((await fetchAs(undefined, next)).body) as {
+        events: Record<string, unknown>[];
+        next: string | null;
+      };
+      pageSizes.push(page.events.length);
+      subjects.push(...page.events.map((e) => e['Subject']));
+      next = page.next;
+    }
+    expect(pageSizes).toEqual([50, 50, 20]);
+    expect(subjects).toEqual(Array.from({ length: 120 }, (_, i) => `s${119 - i}`));
+
+    const newest = (await fetchAs(undefined, '/inspect')).body;
+    expect(newest.match(/<tr class="pr-message">/g)).toHaveLength(INSPECTION_PAGE_SIZE);
+    expect(newest).toContain('http-equiv="refresh"');
+    const older = /href="(\/inspect\?before=\d+)" rel="next"/.exec(newest)![1]!;
+    const second = (await fetchAs(undefined, older)).body;
+    expect(second).not.toContain('http-equiv="refresh"');
+    expect(second).toContain('s69<');
+    expect(second).not.toContain('s70<');
+    expect(second).toContain('href="/inspect"');
+  });
+
+  it('keeps a page small however large the events, the JSON with every value whole', async () => {
+    // The largest PR messages there can be, made of characters the JSON writes as \u escapes.
+    const field = '\u0001'.repeat(2000);
+    addEvents(60, (i) => ({
+      Name: field,
+      Mobile: field,
+      Email: field,
+      Subject: field,
+      Message: `${i}${field}`,
+    }));
+    const json = (await fetchAs(undefined, '/inspect.json')).body;
+    const largest =
+      JSON.stringify({ kind: 'pr-message', at: 't59', Message: field }).length * 6 * 5;
+    expect(json.length).toBeLessThan(INSPECTION_JSON_CHARS + largest);
+    const { events, next } = JSON.parse(json) as { events: { Message: string }[]; next: string };
+    expect(events.length).toBeGreaterThan(0);
+    expect(events.length).toBeLessThan(INSPECTION_PAGE_SIZE);
+    expect(events[0]!.Message).toBe(`59${field}`);
+    const rest = JSON.parse((await fetchAs(undefined, next)).body) as {
+      events: { Message: string }[];
+    };
+    expect(rest.events[0]!.Message).toBe(`${59 - events.length}${field}`);
+
+    const html = (await fetchAs(undefined, '/inspect')).body;
+    expect(html.length).toBeLessThan(INSPECTION_PAGE_SIZE * 5 * SHOWN_TEXT_MAX * 6 + 50_000);
+    expect(html).toContain(
+      `${'\\u0001'.repeat(SHOWN_TEXT_MAX)}<span class="more">… (2,000 characters)</span>`,
+    );
+  });
+
+  it('cuts a long value shown on the page between characters, never inside one', async () => {
+    addEvents(1, () => ({ Subject: `${'x'.repeat(SHOWN_TEXT_MAX - 1)}\u{1F600}tail` }));
+    const html = (await fetchAs(undefined, '/inspect')).body;
+    expect(html).toContain(`${'x'.repeat(SHOWN_TEXT_MAX - 1)}<span class="more">`);
+    expect(html).not.toMatch(/\p{Cs}/u);
+  });
+
+  it.each(['abc', '-1', '1.5', '1e3', '%zz'])('refuses before=%s', async (before) => {
+    for (const path of ['/inspect', '/inspect.json']) {
+      expect((await fetchAs(undefined, `${path}?before=${before}`)).status).toBe(400);
     }
   });
 });

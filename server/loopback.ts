@@ -34,3 +34,13 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
   return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.host);
 }
+
+/** True when `origin` is this server's own, as named by the Host of the request. */
+export function isSameOrigin(origin: string, host: string): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && url.host === new URL(`http://${host}`).host;
+  } catch {
+    return false;
+  }
+}

@@ -39,3 +39,17 @@ export function splitTarget(target: string): { path: string; rawQuery: string } 
     ? { path: withoutHash, rawQuery: '' }
     : { path: withoutHash.slice(0, q), rawQuery: withoutHash.slice(q + 1) };
 }
+
+/**
+ * An absolute-form target (`http://host:port/path?query`), which HTTP/1.1 servers must take as
+ * well as the usual `/path?query`: its authority, which stands in for the Host header, and the
+ * rest as an origin-form target, still undecoded.
+ */
+export function fromAbsoluteForm(
+  target: string,
+): { authority: string; target: string } | undefined {
+  const match = /^https?:\/\/([^/?#]*)(.*)$/is.exec(target);
+  if (!match) return undefined;
+  const [, authority, rest] = match;
+  return { authority, target: rest.startsWith('/') ? rest : `/${rest}` };
+}

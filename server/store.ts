@@ -365,6 +365,33 @@ export class Store {
     });
   }
 
+  /** Bytes of the pages the database uses: what its rows take, without the room freed by deletes. */
+  usedBytes(): number {
+    const row = this.db
+      .prepare(
+        `SELECT (page_count - freelist_count) * page_size AS bytes
+         FROM pragma_page_count(), pragma_freelist_count(), pragma_page_size()`,
+      )
+      .get() as { bytes: number };
+    return row.bytes;
+  }
+
+  /** Up to `limit` events with their IDs, newest first: the newest, or those older than `before`. */
+  eventPage(limit: number, before?: number): { id: number; event: InspectionEvent }[] {
+    const rows = this.db
+      .prepare('SELECT id, kind, at, fields FROM events WHERE id < ? ORDER BY id DESC LIMIT ?')
+      .all(before ?? Number.MAX_SAFE_INTEGER, limit) as {
+      id: number;
+      kind: EventKind;
+      at: string;
+      fields: string;
+    }[];
+    return rows.map(({ id, kind, at, fields }) => ({
+      id,
+      event: { kind, at, ...JSON.parse(fields) },
+    }));
+  }
+
   /** Newest first. */
   events(limit = 1000): InspectionEvent[] {
     const rows = this.rows<{ kind: EventKind; at: string; fields: string }>(

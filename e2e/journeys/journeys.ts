@@ -8,7 +8,7 @@ import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
-import type { ListedNotification } from '../support/notification-list';
+import { markRequests, type ListedNotification } from '../support/notification-list';
 import { App, TOP } from './app';
 import type { Target } from './driver';
 
@@ -198,8 +198,7 @@ export const JOURNEYS: Journey[] = [
       await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
       await app.settle();
       expect((await app.simulator()).opened).toHaveLength(1);
-      const marks = (await app.school.events('read-mark')).map((e) => e['notifID']);
-      expect(marks).toEqual([listed[index]!.Notification_ID]);
+      expect(markRequests(app.school.requests)).toEqual([listed[index]!.Notification_ID]);
       // Nothing covers the header: on an iPhone its back arrow is the only way out.
       await app.tap(top('ion-back-button'));
       await homeReady(app);

@@ -111,10 +111,18 @@ export async function schoolService(url: string, requests: string[]): Promise<Sc
       expect(answer.ok, `fault switch ${operation} ${fault}`).toBe(true);
     },
     async events(kind) {
-      const answer = (await (await fetch(`${url}/inspect.json`)).json()) as {
-        events: ServiceEvent[];
-      };
-      return kind ? answer.events.filter((event) => event.kind === kind) : answer.events;
+      // Every page of the inspection: a test makes few events, but none may go unseen.
+      const events: ServiceEvent[] = [];
+      let next: string | null = '/inspect.json';
+      for (let pages = 0; next && pages < 100; pages++) {
+        const answer = (await (await fetch(`${url}${next}`)).json()) as {
+          events: ServiceEvent[];
+          next: string | null;
+        };
+        events.push(...answer.events);
+        next = answer.next;
+      }
+      return kind ? events.filter((event) => event.kind === kind) : events;
     },
   };
 }

@@ -21,6 +21,16 @@ export async function expectNoIndicator(page: Page): Promise<void> {
 }
 
 /** The notification list requests the app sent, as "userID lastID". */
+/**
+ * The notifications the app asked to be marked read, in the order it asked, each repeat again.
+ * What the app sent: the service notes only the marks that change something.
+ */
+export function markRequests(requests: readonly string[]): number[] {
+  return requests
+    .filter((path) => path.includes('/mobile/MakeNotifAsRead?'))
+    .map((path) => Number(new URLSearchParams(path.split('?')[1]).get('notifID')));
+}
+
 export function listRequests(requests: readonly string[]): string[] {
   return requests
     .filter((path) => path.includes('/mobile/Get_UserNotification?'))
