@@ -7,7 +7,7 @@ export const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
 const MESSAGING = '@capacitor-firebase/messaging';
 
 /**
- * The plugins `npx cap sync ios` puts into the Podfile and the app: those it finds by itself
+ * The plugins `npx cap sync ios` puts into the Swift package `ios/App/CapApp-SPM` and the app: those it finds by itself
  * (every Capacitor or Cordova plugin among package.json's dependencies and devDependencies),
  * less the messaging plugin while the school's Firebase file is missing. That plugin starts
  * Firebase when the app loads, which stops the app at once without the file; left out, the
@@ -44,15 +44,32 @@ const config: CapacitorConfig = {
     // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
     // An older one gets the page below rather than an app that cannot run: a white screen.
     minWebViewVersion: 111,
-    // Android 15+ draws an app that targets API 35 under the status and gesture bars; 'auto' gives
-    // the web view margins of the bars' size there (the theme's window background shows in them)
-    // and leaves Android 14 and older as they were.
-    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  experimental: {
+    // The messaging plugin's README: its package would otherwise share an identity with
+    // another package in the graph, which Swift Package Manager refuses. The link lies in
+    // CapApp-SPM/symlinks/, which git ignores.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
   // A static page with no script (it must show on any web view); Capacitor also shows it when
   // the app's own page fails to load.
   server: { errorPath: 'webview-too-old.html' },
   plugins: {
+    // Android at target 36 draws every app under the status and gesture bars and the cutout.
+    SystemBars: {
+      // 'css': web views from 140 get the page edge to edge (viewport-fit=cover) with correct
+      // env(safe-area-inset-*); older ones report wrong env() values, so the plugin pads the web
+      // view itself there, and on both it writes --safe-area-inset-* on the root element, which
+      // src/theme/_safe-area.scss reads before env(). 'native' would leave the variables out
+      // and the old web views to their wrong env(); 'disable' would leave the bars over the page.
+      insetsHandling: 'css',
+      // index.html declares viewport-fit=cover: said here, the first layout needs no second pass.
+      initialViewportFitValueHint: 'cover',
+      // The keyboard: no Capacitor 8 release has a keyboard setting here (8.7's CLI and 8.6's
+      // Android code know none). With the activity's windowSoftInputMode adjustResize
+      // (AndroidManifest.xml) the plugin pads the web view by the keyboard's height, so the page
+      // ends above it and the browser scrolls the focused field into view.
+    },
     SplashScreen: { launchAutoHide: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },

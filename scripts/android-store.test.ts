@@ -3,10 +3,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import config from '../capacitor.config';
 
-// What Android 15+ phones and the Play Store's review meet in the committed Android project:
-// the app clear of the system bars, and backup rules that keep the device store on the phone.
+// What Android phones and the Play Store's review meet in the committed Android project: the
+// colour behind the system bars, and backup rules that keep the device store on the phone.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const RES = 'android/app/src/main/res';
@@ -69,15 +68,11 @@ function contrast(a: number[], b: number[]): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-describe('Android 15+ edge to edge', () => {
-  // Capacitor 7 leaves the margins off unless told; 'auto' adds them only from Android 15 on,
-  // where the system draws the app under the bars, so older phones keep their layout.
-  it("gives the web view margins of the system bars' size on Android 15+ only", () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
-  });
-
-  // The margins show the window background of the theme the activity runs with (Capacitor's
-  // activity switches to AppTheme.NoActionBar, which the app's own styles define). The start
+describe('Android edge to edge', () => {
+  // The SystemBars settings themselves are held by scripts/native-platform.test.ts.
+  // Where the SystemBars plugin pads the web view (web views before 140), the padding shows the
+  // window background of the theme the activity runs with (Capacitor's activity switches to
+  // AppTheme.NoActionBar, which the app's own styles define). The start
   // keeps the default status-bar style, which follows the system's mode: dark icons by day
   // (the system draws them black at 60 % opacity), white ones at night. The clock is text:
   // 4.5:1 on both.
@@ -89,7 +84,7 @@ describe('Android 15+ edge to edge', () => {
     const items = new Map(
       children(theme!, 'item').map((item) => [item.getAttribute('name'), item.textContent!.trim()]),
     );
-    // An opt-out would switch 'auto' off and leave the bars' area to chance on Android 15.
+    // An opt-out is ignored at target 36 and would leave Android 15 phones out of step.
     expect(items.get('android:windowOptOutEdgeToEdgeEnforcement') ?? 'false').toBe('false');
     const background = items.get('android:windowBackground')!;
 

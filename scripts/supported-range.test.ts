@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   lowestApiFor,
-  podfilePlatform,
   rangeProblems,
   readDeclarations,
+  swiftPackagePlatform,
   type Declarations,
 } from './supported-range';
 
@@ -20,7 +20,7 @@ const FILES = [
   'angular.json',
   'src/webview-too-old.html',
   'ios/App/App.xcodeproj/project.pbxproj',
-  'ios/App/Podfile',
+  'ios/App/CapApp-SPM/Package.swift',
   'android/variables.gradle',
   'android/app/build.gradle',
 ];
@@ -69,7 +69,7 @@ describe('the supported range', () => {
     [
       'the build targets a newer iOS',
       [['.browserslistrc', 'ios_saf >= 16.0', 'ios_saf >= 16.4']],
-      /Podfile: platform :ios 16\.0, the build's iOS 16\.4/,
+      /CapApp-SPM\/Package\.swift: platform iOS 16\.0, the build's iOS 16\.4/,
     ],
     [
       "the browserslist file is gone: Angular's defaults",
@@ -87,16 +87,21 @@ describe('the supported range', () => {
       /Xcode PBXProject "App" Release: IPHONEOS_DEPLOYMENT_TARGET unset/,
     ],
     [
-      'the Podfile',
-      [['ios/App/Podfile', "platform :ios, '16.0'", "platform :ios, '17.0'"]],
-      /Podfile: platform :ios 17\.0/,
+      'the Swift package',
+      [['ios/App/CapApp-SPM/Package.swift', '.iOS(.v16)', '.iOS(.v17)']],
+      /Package\.swift: platform iOS 17\.0, the build's iOS 16\.0/,
+    ],
+    [
+      'the Swift package without an iOS platform',
+      [['ios/App/CapApp-SPM/Package.swift', /platforms: \[[^\]]*\],/, '']],
+      /Package\.swift: platform iOS unset/,
     ],
     [
       'iOS lowered everywhere alike, below what was shown working',
       [
         ['.browserslistrc', 'ios_saf >= 16.0', 'ios_saf >= 15.0'],
         ['ios/App/App.xcodeproj/project.pbxproj', /= 16\.0;/g, '= 15.0;'],
-        ['ios/App/Podfile', "'16.0'", "'15.0'"],
+        ['ios/App/CapApp-SPM/Package.swift', '.iOS(.v16)', '.iOS(.v15)'],
       ],
       /the build's iOS 15\.0 is below iOS 16\.0, the oldest shown working/,
     ],
@@ -174,10 +179,11 @@ describe('the supported range', () => {
 });
 
 describe('Android', () => {
-  // Android 6 phones stop at web view 106, Android 7 at 118; later ones get every release.
+  // Android 7 phones stop at web view 118, later ones get every release; Capacitor 8 starts at
+  // Android 7 (Android 6 stopped at 106).
   it.each([
-    [60, 23],
-    [106, 23],
+    [60, 24],
+    [106, 24],
     [107, 24],
     [111, 24],
     [118, 24],
@@ -187,22 +193,21 @@ describe('Android', () => {
   });
 });
 
-describe("the Podfile's platform", () => {
+describe("the Swift package's iOS platform", () => {
   it.each([
-    ["platform :ios, '16.0'", '16.0'],
-    ['platform :ios, "16.0" # the oldest iOS', '16.0'],
-    ["platform(:ios, '15.5')", '15.5'],
-    ["# platform :ios, '12.0'\nplatform :ios, '16.0'", '16.0'],
-    ["target 'App' do\nend", undefined],
+    ['platforms: [.iOS(.v16)],', '16.0'],
+    ['platforms: [.iOS(.v16_4), .macOS(.v13)],', '16.4'],
+    ['platforms: [.iOS("16.0")],', '16.0'],
+    ['// platforms: [.iOS(.v12)]\nplatforms: [.iOS(.v16)],', '16.0'],
+    ['products: []', undefined],
   ])('%j gives %s', (text, version) => {
-    expect(podfilePlatform(text)).toBe(version);
+    expect(swiftPackagePlatform(text)).toBe(version);
   });
 
   it.each([
-    ["platform :ios, '16.0'\nplatform :ios, '17.0'", /more than one/],
-    ['platform :ios', /cannot read/],
-    ['platform :ios, ENV["IOS"]', /cannot read/],
+    ['platforms: [.iOS(.v16), .iOS(.v17)]', /more than one/],
+    ['platforms: [.iOS(minimum)]', /cannot read/],
   ])('refuses %j', (text, error) => {
-    expect(() => podfilePlatform(text)).toThrow(error);
+    expect(() => swiftPackagePlatform(text)).toThrow(error);
   });
 });

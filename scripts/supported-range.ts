@@ -15,8 +15,8 @@ import { project as xcodeProject } from 'xcode';
 
 const require = createRequire(import.meta.url);
 
-/** Capacitor 7's own Android floor (API 23, Android 6.0): nothing below it can be declared. */
-export const CAPACITOR_MIN_SDK = 23;
+/** Capacitor 8's own Android floor (API 24, Android 7.0): nothing below it can be declared. */
+export const CAPACITOR_MIN_SDK = 24;
 
 /**
  * The newest web view each old Android version can install from the Play Store (Android System
@@ -56,8 +56,8 @@ export interface Declarations {
   framework: { chrome?: number; ios?: string };
   /** IPHONEOS_DEPLOYMENT_TARGET of every build configuration of the Xcode project. */
   xcode: { configuration: string; target?: string }[];
-  /** `platform :ios, '…'` of the Podfile. */
-  podfile?: string;
+  /** `platforms: [.iOS(…)]` of the Swift package `npx cap sync` writes (ios/App/CapApp-SPM). */
+  swiftPackage?: string;
   /** android/variables.gradle `ext.minSdkVersion`, and what the app module's build file uses. */
   minSdkVersion?: number;
   appMinSdkVersion?: string;
@@ -130,20 +130,22 @@ function unquote(value: unknown): string | undefined {
 }
 
 /**
- * The deployment target of a Podfile's `platform :ios, '…'` statement (Ruby; only the form
- * CocoaPods documents). More than one such statement, or one without a version, is an error.
+ * The iOS deployment target of a Swift package manifest: `.iOS(.v16)`, `.iOS(.v16_4)` or
+ * `.iOS("16.0")` in its `platforms` (PackageDescription's forms), as a dotted version with at
+ * least a minor part. No iOS entry gives undefined; more than one, or one of another form, is an
+ * error.
  */
-export function podfilePlatform(text: string): string | undefined {
-  const found: string[] = [];
-  for (const line of text.split('\n')) {
-    const code = line.replace(/#.*$/, '').trim();
-    if (!/^platform\b/.test(code)) continue;
-    const match = /^platform\s*\(?\s*:ios\s*,\s*(['"])(\d+(?:\.\d+)*)\1\s*\)?$/.exec(code);
-    if (!match) throw new Error(`Podfile: cannot read "${code}"`);
-    found.push(match[2]);
-  }
-  if (found.length > 1) throw new Error('Podfile: more than one platform statement');
-  return found[0];
+export function swiftPackagePlatform(text: string): string | undefined {
+  const code = text.replace(/\/\/.*$/gm, '');
+  const entries = [...code.matchAll(/\.iOS\s*\(([^)]*)\)/g)].map((match) => match[1]!.trim());
+  if (entries.length > 1) throw new Error('Package.swift: more than one iOS platform');
+  if (entries.length === 0) return undefined;
+  const entry = entries[0]!;
+  const version =
+    /^\.v(\d+)(?:_(\d+))?(?:_(\d+))?$/.exec(entry)?.slice(1).filter(Boolean).join('.') ??
+    /^"(\d+(?:\.\d+)*)"$/.exec(entry)?.[1];
+  if (version === undefined) throw new Error(`Package.swift: cannot read ".iOS(${entry})"`);
+  return version.includes('.') ? version : `${version}.0`;
 }
 
 type GradleParser = { parseFile(path: string): Promise<Record<string, unknown>> };
@@ -206,7 +208,9 @@ export async function readDeclarations(root: string): Promise<Declarations> {
     build: oldestEngines(buildTargets(root)),
     framework: oldestEngines(frameworkTargets()),
     xcode: xcodeTargets(join(root, 'ios/App/App.xcodeproj/project.pbxproj')),
-    podfile: podfilePlatform(readFileSync(join(root, 'ios/App/Podfile'), 'utf8')),
+    swiftPackage: swiftPackagePlatform(
+      readFileSync(join(root, 'ios/App/CapApp-SPM/Package.swift'), 'utf8'),
+    ),
     minSdkVersion: minSdk === undefined ? undefined : Number(minSdk),
     appMinSdkVersion: field(app, 'android', 'defaultConfig', 'minSdkVersion') as string | undefined,
     minWebViewVersion: config.android?.minWebViewVersion,
@@ -306,8 +310,11 @@ export function rangeProblems(d: Declarations): string[] {
       );
     }
   }
-  if (d.podfile !== ios) {
-    problems.push(`Podfile: platform :ios ${d.podfile ?? 'unset'}, the build's iOS ${ios}`);
+  if (d.swiftPackage !== ios) {
+    problems.push(
+      `CapApp-SPM/Package.swift: platform iOS ${d.swiftPackage ?? 'unset'}, the build's iOS ${ios}` +
+        ' (npx cap sync writes it from the Xcode project)',
+    );
   }
   return problems;
 }
@@ -318,7 +325,7 @@ export function rangeProblems(d: Declarations): string[] {
  */
 export function oldestDeclared(d: Declarations): { chrome?: number; ios?: string } {
   const chrome = [d.minWebViewVersion, d.build.chrome].filter((v) => v !== undefined);
-  const ios = [d.build.ios, d.podfile, ...d.xcode.map(({ target }) => target)].filter(
+  const ios = [d.build.ios, d.swiftPackage, ...d.xcode.map(({ target }) => target)].filter(
     (v) => v !== undefined,
   );
   return {

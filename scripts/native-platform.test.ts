@@ -1,0 +1,386 @@
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { nativeName, platformProblems, templateFiles } from './native-platform';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every file a rule reads. */
+const FILES = [
+  'package.json',
+  'capacitor.config.ts',
+  'android/variables.gradle',
+  'android/build.gradle',
+  'android/gradle/wrapper/gradle-wrapper.properties',
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/java/school/talvo/app/MainActivity.java',
+  'ios/debug.xcconfig',
+  'ios/App/App.xcodeproj/project.pbxproj',
+  'ios/App/App/Info.plist',
+  'ios/App/App/AppDelegate.swift',
+  'ios/App/App/SceneDelegate.swift',
+  'ios/App/CapApp-SPM/Package.swift',
+];
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+const SPM = 'ios/App/CapApp-SPM/Package.swift';
+const FAKE_PLUGIN = 'talvo-native-example';
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+type Edit = [file: string, from: string | RegExp, to: string | null];
+
+/**
+ * A copy of the files the rules read, with `edits` made (`null` removes the file, an empty
+ * `from` with a text creates one). node_modules is the project's own, plus a native plugin
+ * that no project knows yet.
+ */
+function projectWith(edits: Edit[]): string {
+  const folder = mkdtempSync(join(tmpdir(), 'talvo-native-'));
+  folders.push(folder);
+  for (const file of FILES) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    copyFileSync(join(root, file), join(folder, file));
+  }
+  mkdirSync(join(folder, 'node_modules', FAKE_PLUGIN), { recursive: true });
+  for (const scope of ['@capacitor', '@capacitor-firebase', 'gradle-to-js']) {
+    symlinkSync(join(root, 'node_modules', scope), join(folder, 'node_modules', scope), 'dir');
+  }
+  writeFileSync(
+    join(folder, 'node_modules', FAKE_PLUGIN, 'package.json'),
+    JSON.stringify({ capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }),
+  );
+  for (const [file, from, to] of edits) {
+    const path = join(folder, file);
+    if (to === null) {
+      rmSync(path, { recursive: true });
+      continue;
+    }
+    if (from === '') {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, to);
+      continue;
+    }
+    const text = readFileSync(path, 'utf8');
+    const changed = text.replace(from, to);
+    expect(changed, `${file}: ${String(from)} is there to change`).not.toBe(text);
+    writeFileSync(path, changed);
+  }
+  return folder;
+}
+
+describe('the native projects on the platform of late 2026', () => {
+  it('hold for the committed projects', async () => {
+    expect(await platformProblems(root)).toEqual([]);
+  });
+
+  // Each row moves one declaration back, as a hand edit, an old branch or a project regenerated
+  // from an older template would.
+  it.each<[string, Edit[], RegExp]>([
+    [
+      'target SDK 35',
+      [['android/variables.gradle', 'targetSdkVersion = 36', 'targetSdkVersion = 35']],
+      /targetSdkVersion 35, Google Play and Capacitor 8 need 36/,
+    ],
+    [
+      'compile SDK 35',
+      [['android/variables.gradle', 'compileSdkVersion = 36', 'compileSdkVersion = 35']],
+      /compileSdkVersion 35, Google Play and Capacitor 8 need 36/,
+    ],
+    [
+      'an androidx version of Capacitor 7',
+      [
+        [
+          'android/variables.gradle',
+          /androidxCoreVersion = '[^']+'/,
+          "androidxCoreVersion = '1.15.0'",
+        ],
+      ],
+      /androidxCoreVersion 1\.15\.0, Capacitor 8's template has 1\.17\.0/,
+    ],
+    [
+      'the Android Gradle Plugin of Capacitor 7',
+      [['android/build.gradle', 'gradle:8.13.0', 'gradle:8.7.2']],
+      /com\.android\.tools\.build:gradle 8\.7\.2, Capacitor 8's template has 8\.13\.0/,
+    ],
+    [
+      'the Google services plugin of Capacitor 7',
+      [['android/build.gradle', 'google-services:4.4.4', 'google-services:4.4.2']],
+      /google-services 4\.4\.2, Capacitor 8's template has 4\.4\.4/,
+    ],
+    [
+      'the Gradle wrapper of Capacitor 7',
+      [
+        [
+          'android/gradle/wrapper/gradle-wrapper.properties',
+          'gradle-8.14.3-all',
+          'gradle-8.11.1-all',
+        ],
+      ],
+      /gradle-8\.11\.1-all\.zip, Capacitor 8's template has .*gradle-8\.14\.3-all\.zip/,
+    ],
+    [
+      'JDK 17',
+      [['android/app/capacitor.build.gradle', /VERSION_21/g, 'VERSION_17']],
+      /Java 17, Capacitor 8 needs JDK 21/,
+    ],
+    [
+      'a Kotlin plugin of another version',
+      [
+        [
+          'android/build.gradle',
+          'buildscript {',
+          "buildscript {\n    ext.kotlin_version = '1.9.25'",
+        ],
+      ],
+      /Kotlin 1\.9\.25, Capacitor 8 uses 2\.2\.20/,
+    ],
+    [
+      'density left out of configChanges',
+      [[MANIFEST, '|navigation|density"', '|navigation"']],
+      /configChanges lacks density/,
+    ],
+    [
+      'the keyboard laid over the page',
+      [
+        [
+          MANIFEST,
+          'android:windowSoftInputMode="adjustResize"',
+          'android:windowSoftInputMode="adjustNothing"',
+        ],
+      ],
+      /windowSoftInputMode "adjustNothing", not adjustResize/,
+    ],
+    [
+      'predictive back left to the SDK default',
+      [[MANIFEST, /\s+android:enableOnBackInvokedCallback="true"/, '']],
+      /enableOnBackInvokedCallback must be stated/,
+    ],
+    [
+      'predictive back stated without its reason',
+      [[MANIFEST, /<!-- Predictive back[\s\S]*?-->/, '']],
+      /enableOnBackInvokedCallback must be stated .* with a comment/,
+    ],
+    [
+      'no EdgeToEdge.enable in MainActivity',
+      [
+        [
+          'android/app/src/main/java/school/talvo/app/MainActivity.java',
+          'EdgeToEdge.enable(this);',
+          '',
+        ],
+      ],
+      /MainActivity\.java: onCreate must call EdgeToEdge\.enable\(this\)/,
+    ],
+    [
+      "Capacitor 7's margins",
+      [
+        [
+          'capacitor.config.ts',
+          'minWebViewVersion: 111,',
+          "minWebViewVersion: 111, adjustMarginsForEdgeToEdge: 'auto',",
+        ],
+      ],
+      /adjustMarginsForEdgeToEdge was removed in Capacitor 8/,
+    ],
+    [
+      'SystemBars without the injected variables',
+      [['capacitor.config.ts', "insetsHandling: 'css'", "insetsHandling: 'native'"]],
+      /SystemBars\.insetsHandling native, not 'css'/,
+    ],
+    [
+      'a SystemBars setting Capacitor 8 does not have',
+      [
+        [
+          'capacitor.config.ts',
+          "insetsHandling: 'css',",
+          "insetsHandling: 'css', keyboardInsetsHandling: 'resize',",
+        ],
+      ],
+      /SystemBars\.keyboardInsetsHandling is no setting Capacitor 8 knows/,
+    ],
+    [
+      'the status bar over the web view',
+      [
+        [
+          'capacitor.config.ts',
+          'SplashScreen: {',
+          'StatusBar: { overlaysWebView: true },\n    SplashScreen: {',
+        ],
+      ],
+      /StatusBar\.overlaysWebView does nothing on Android 16/,
+    ],
+    [
+      'a plugin missing from the Gradle settings',
+      [['android/capacitor.settings.gradle', /include ':capacitor-browser'\n.*\n/, '']],
+      /android: @capacitor\/browser is in package\.json but not in capacitor\.settings\.gradle/,
+    ],
+    [
+      'a plugin added to package.json, not synced',
+      [['package.json', '"dependencies": {', `"dependencies": {\n    "${FAKE_PLUGIN}": "1.0.0",`]],
+      new RegExp(
+        `android: ${FAKE_PLUGIN} is in package\\.json[\\s\\S]*Package\\.swift: ${FAKE_PLUGIN} is in package\\.json but not in the Swift package`,
+      ),
+    ],
+    [
+      'a plugin missing from the Swift package',
+      [[SPM, /\s*\.product\(name: "CapacitorPreferences"[^)]*\),?/, '']],
+      /Package\.swift: @capacitor\/preferences is in package\.json but not in the Swift package/,
+    ],
+    [
+      'the messaging plugin in the Swift package without the Firebase file',
+      [
+        [
+          SPM,
+          '.product(name: "CapacitorApp", package: "CapacitorApp"),',
+          '.product(name: "CapacitorApp", package: "CapacitorApp"),\n.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging"),\n.product(name: "CapacitorFirebaseMessaging", package: "CapacitorFirebaseMessaging"),',
+        ],
+      ],
+      /@capacitor-firebase\/messaging without ios\/App\/App\/GoogleService-Info\.plist/,
+    ],
+    [
+      'the Firebase file there, the Swift package not synced since',
+      [['ios/App/App/GoogleService-Info.plist', '', '<plist version="1.0"><dict/></plist>\n']],
+      /Package\.swift: @capacitor-firebase\/messaging is in package\.json but not in the Swift package/,
+    ],
+    [
+      "the messaging plugin's package option",
+      [['capacitor.config.ts', '{ symlink: true }', '{ symlink: false }']],
+      /packageOptions\["@capacitor-firebase\/messaging"\]\.symlink must be true/,
+    ],
+    [
+      'no scene manifest',
+      [
+        [
+          'ios/App/App/Info.plist',
+          /\s*<key>UIApplicationSceneManifest<\/key>\s*<dict>[\s\S]*?\n\t<\/dict>/,
+          '',
+        ],
+      ],
+      /no UIApplicationSceneManifest: an app built with the iOS 27 SDK does not launch/,
+    ],
+    [
+      'a scene manifest naming another delegate',
+      [['ios/App/App/Info.plist', '$(PRODUCT_MODULE_NAME).SceneDelegate', 'AppSceneDelegate']],
+      /the scene manifest must name one scene/,
+    ],
+    [
+      'a storyboard in the scene configuration',
+      [
+        [
+          'ios/App/App/Info.plist',
+          '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>',
+          '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>\n<key>UISceneStoryboardFile</key>\n<string>Main</string>',
+        ],
+      ],
+      /a storyboard entry: SceneDelegate makes the window itself/,
+    ],
+    [
+      'CAPACITOR_DEBUG gone from Info.plist',
+      [['ios/App/App/Info.plist', /\s*<key>CAPACITOR_DEBUG<\/key>\s*<string>[^<]*<\/string>/, '']],
+      /CAPACITOR_DEBUG must be \$\(CAPACITOR_DEBUG\)/,
+    ],
+    [
+      'the debug settings under the release configuration too',
+      [
+        [
+          PBXPROJ,
+          /(504EC3181FED79650016851F \/\* Release \*\/ = \{\n\t+isa = XCBuildConfiguration;)/,
+          '$1\n\t\t\tbaseConfigurationReference = 958DCC722DB07C7200EA8C5F /* debug.xcconfig */;',
+        ],
+      ],
+      /debug\.xcconfig \(CAPACITOR_DEBUG = true\) must be the base of the Debug configurations only/,
+    ],
+    [
+      'SceneDelegate.swift out of the target',
+      [[PBXPROJ, /\s*9582B6832FE993A70072D4E8 \/\* SceneDelegate\.swift in Sources \*\/,/, '']],
+      /SceneDelegate\.swift is not in the App target's sources/,
+    ],
+    [
+      'SceneDelegate.swift gone',
+      [['ios/App/App/SceneDelegate.swift', '', null]],
+      /SceneDelegate\.swift is not in the App target's sources/,
+    ],
+    [
+      'URL opens no longer passed on',
+      [
+        [
+          'ios/App/App/SceneDelegate.swift',
+          'SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)',
+          '',
+        ],
+      ],
+      /SceneDelegate\.swift: must open the bridge's window and pass/,
+    ],
+    [
+      '@UIApplicationMain',
+      [['ios/App/App/AppDelegate.swift', /^@main$/m, '@UIApplicationMain']],
+      /AppDelegate\.swift: @main, not @UIApplicationMain/,
+    ],
+    [
+      'no scene configuration in AppDelegate',
+      [['ios/App/App/AppDelegate.swift', 'config.delegateClass = SceneDelegate.self', '']],
+      /configurationForConnecting must hand the scene to SceneDelegate/,
+    ],
+    [
+      'a Podfile back',
+      [['ios/App/Podfile', '', "platform :ios, '16.0'\n"]],
+      /ios\/App\/Podfile: a CocoaPods file/,
+    ],
+    [
+      'a workspace back',
+      [['ios/App/App.xcworkspace/contents.xcworkspacedata', '', '<Workspace version = "1.0"/>\n']],
+      /ios\/App\/App\.xcworkspace: a CocoaPods file/,
+    ],
+    [
+      'the Pods framework in the Xcode project',
+      [
+        [
+          PBXPROJ,
+          '4D22ABE92AF431CB00220026 /* CapApp-SPM in Frameworks */,',
+          '4D22ABE92AF431CB00220026 /* CapApp-SPM in Frameworks */,\nA084ECDBA7D38E1E42DFC39D /* Pods_App.framework in Frameworks */,',
+        ],
+      ],
+      /the project still refers to CocoaPods/,
+    ],
+    [
+      'the App target not linking CapApp-SPM',
+      [[PBXPROJ, /\s*4D22ABE92AF431CB00220026 \/\* CapApp-SPM in Frameworks \*\/,/, '']],
+      /the App target does not link the local package CapApp-SPM/,
+    ],
+  ])('fails when it moves back: %s', async (_, edits, problem) => {
+    const problems = await platformProblems(projectWith(edits));
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the helpers', () => {
+  it("reads the CLI's template archive", () => {
+    const files = templateFiles(root, 'ios-spm-template');
+    expect(files.get('App/App/SceneDelegate.swift')).toMatch(/class SceneDelegate/);
+    expect(files.get('App/CapApp-SPM/Package.swift')).toMatch(/name: "CapApp-SPM"/);
+  });
+
+  it.each([
+    ['@capacitor/app', 'CapacitorApp'],
+    ['@capacitor/splash-screen', 'CapacitorSplashScreen'],
+    ['@capacitor-firebase/messaging', 'CapacitorFirebaseMessaging'],
+  ])('names %s %s, as the CLI does', (id, name) => {
+    expect(nativeName(id)).toBe(name);
+  });
+});

@@ -1,0 +1,426 @@
+/**
+ * What the stores and the phones of late 2026 ask of the committed native projects (README
+ * "Store submission"): Android at target API 36 on Capacitor 8's template, edge to edge through
+ * the SystemBars plugin, iOS on the scene life cycle and on Swift packages, and every native
+ * plugin of package.json in both projects. `scripts/native-platform.test.ts` applies the rules
+ * to the committed projects and to copies with one declaration moved back.
+ */
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import type { CapacitorConfig } from '@capacitor/cli';
+import { parse as parsePlist, type PlistValue } from 'plist';
+import { project as xcodeProject, type PbxObject } from 'xcode';
+
+const require = createRequire(import.meta.url);
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const MESSAGING = '@capacitor-firebase/messaging';
+const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+
+/** Google Play's required target (since 2026-08-31) and Capacitor 8's compile SDK. */
+export const REQUIRED_SDK = 36;
+
+/** The files of a Capacitor CLI template archive (`assets/<name>.tar.gz`), by path. */
+export function templateFiles(root: string, name: string): Map<string, string> {
+  const archive = gunzipSync(
+    readFileSync(join(root, 'node_modules/@capacitor/cli/assets', `${name}.tar.gz`)),
+  );
+  const files = new Map<string, string>();
+  const text = (start: number, length: number) =>
+    archive.toString('utf8', start, start + length).replace(/\0.*$/s, '');
+  for (let offset = 0; offset + 512 <= archive.length; ) {
+    const path = text(offset, 100);
+    if (path === '') break;
+    const size = Number.parseInt(text(offset + 124, 12).trim() || '0', 8);
+    const prefix = text(offset + 345, 155);
+    const type = text(offset + 156, 1);
+    if (type === '0' || type === '') {
+      files.set(
+        (prefix ? `${prefix}/${path}` : path).replace(/^\.\//, ''),
+        archive.toString('utf8', offset + 512, offset + 512 + size),
+      );
+    }
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+function xml(text: string): Element {
+  return new DOMParser({
+    onError: (level, message) => {
+      throw new Error(`${level}: ${message}`);
+    },
+  }).parseFromString(text, 'text/xml').documentElement!;
+}
+
+const elements = (parent: Element, tag: string) => Array.from(parent.getElementsByTagName(tag));
+
+type GradleParser = { parseText(text: string): Promise<Record<string, unknown>> };
+
+async function gradleExt(text: string): Promise<Record<string, string>> {
+  const parsed = await (require('gradle-to-js/lib/parser') as GradleParser).parseText(text);
+  return Object.fromEntries(
+    Object.entries((parsed['ext'] ?? {}) as Record<string, unknown>).map(([key, value]) => [
+      key,
+      String(value).replace(/^['"](.*)['"]$/, '$1'),
+    ]),
+  );
+}
+
+const classpaths = (text: string) =>
+  new Map(
+    [...text.matchAll(/classpath\s+['"]([\w.-]+:[\w.-]+):([\w.-]+)['"]/g)].map((match) => [
+      match[1]!,
+      match[2]!,
+    ]),
+  );
+
+const wrapperUrl = (text: string) => /^distributionUrl=(.*)$/m.exec(text)?.[1]?.trim();
+
+/** The Capacitor CLI's name for a plugin's native module (`@capacitor/app` → `CapacitorApp`). */
+export function nativeName(id: string): string {
+  const name = id
+    .replace(/\//g, '_')
+    .replace(/-/g, '_')
+    .replace(/@/g, '')
+    .replace(/_\w/g, (match) => match[1]!.toUpperCase());
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/** The packages of package.json that carry native code for `platform`, by their manifests. */
+export function nativePlugins(root: string, platform: 'android' | 'ios'): string[] {
+  const { dependencies = {}, devDependencies = {} } = JSON.parse(
+    readFileSync(join(root, 'package.json'), 'utf8'),
+  ) as { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
+  return [...Object.keys(dependencies), ...Object.keys(devDependencies)].filter((name) => {
+    const manifest = join(root, 'node_modules', name, 'package.json');
+    if (!existsSync(manifest)) return false;
+    const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+      capacitor?: Record<string, unknown>;
+    };
+    return capacitor?.[platform] !== undefined;
+  });
+}
+
+/** The keys the pinned CLI declares for one plugin's configuration (`SystemBars?: { … }`). */
+function declaredKeys(root: string, plugin: string): string[] {
+  const declarations = readFileSync(
+    join(root, 'node_modules/@capacitor/cli/dist/declarations.d.ts'),
+    'utf8',
+  );
+  const start = declarations.indexOf(`    ${plugin}?: {`);
+  if (start < 0) return [];
+  const end = declarations.indexOf('\n    };', start);
+  return [...declarations.slice(start, end).matchAll(/^ {8}(\w+)\?:/gm)].map((m) => m[1]!);
+}
+
+async function androidProblems(root: string, config: CapacitorConfig): Promise<string[]> {
+  const problems: string[] = [];
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const template = templateFiles(root, 'android-template');
+
+  const ours = await gradleExt(read('android/variables.gradle'));
+  for (const key of ['compileSdkVersion', 'targetSdkVersion']) {
+    if (ours[key] !== String(REQUIRED_SDK)) {
+      problems.push(
+        `android/variables.gradle: ${key} ${ours[key] ?? 'unset'}, Google Play and Capacitor 8 need ${REQUIRED_SDK}`,
+      );
+    }
+  }
+  const theirs = await gradleExt(template.get('variables.gradle')!);
+  for (const [key, value] of Object.entries(theirs)) {
+    if (key === 'minSdkVersion') continue; // the supported range's own check
+    if (ours[key] !== value) {
+      problems.push(
+        `android/variables.gradle: ${key} ${ours[key] ?? 'unset'}, Capacitor 8's template has ${value}`,
+      );
+    }
+  }
+  const ourClasspaths = classpaths(read('android/build.gradle'));
+  for (const [artifact, version] of classpaths(template.get('build.gradle')!)) {
+    if (ourClasspaths.get(artifact) !== version) {
+      problems.push(
+        `android/build.gradle: ${artifact} ${ourClasspaths.get(artifact) ?? 'unset'}, Capacitor 8's template has ${version}`,
+      );
+    }
+  }
+  const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+  if (wrapperUrl(read(`android/${wrapper}`)) !== wrapperUrl(template.get(wrapper)!)) {
+    problems.push(
+      `android/${wrapper}: ${wrapperUrl(read(`android/${wrapper}`))}, Capacitor 8's template has ${wrapperUrl(template.get(wrapper)!)}`,
+    );
+  }
+  const java = /JavaVersion\.VERSION_(\d+)/.exec(read('android/app/capacitor.build.gradle'))?.[1];
+  if (java !== '21') {
+    problems.push(
+      `android/app/capacitor.build.gradle: Java ${java ?? 'unset'}, Capacitor 8 needs JDK 21`,
+    );
+  }
+  // The project has no Kotlin of its own; one that appears must be the version Capacitor 8 uses.
+  const kotlin = /const kotlinVersion = '([\d.]+)'/.exec(
+    read('node_modules/@capacitor/cli/dist/tasks/migrate.js'),
+  )?.[1];
+  for (const match of read('android/build.gradle').matchAll(
+    /(?:kotlin_version\s*=\s*['"]|org\.jetbrains\.kotlin:kotlin[\w-]*:)([\d.]+)/g,
+  )) {
+    if (match[1] !== kotlin) {
+      problems.push(`android/build.gradle: Kotlin ${match[1]}, Capacitor 8 uses ${kotlin}`);
+    }
+  }
+
+  const manifest = xml(read('android/app/src/main/AndroidManifest.xml'));
+  const application = elements(manifest, 'application')[0]!;
+  const activity = elements(application, 'activity').find(
+    (element) => element.getAttributeNS(ANDROID_NS, 'name') === '.MainActivity',
+  );
+  const templateActivity = elements(
+    xml(template.get('app/src/main/AndroidManifest.xml')!),
+    'activity',
+  )[0]!;
+  const changes = new Set(activity?.getAttributeNS(ANDROID_NS, 'configChanges')?.split('|'));
+  for (const change of templateActivity.getAttributeNS(ANDROID_NS, 'configChanges')!.split('|')) {
+    if (!changes.has(change)) {
+      problems.push(
+        `AndroidManifest.xml: configChanges lacks ${change}: the activity would restart (and the app reload) on that change`,
+      );
+    }
+  }
+  const softInput = activity?.getAttributeNS(ANDROID_NS, 'windowSoftInputMode') ?? '';
+  if (!softInput.split('|').includes('adjustResize')) {
+    problems.push(
+      `AndroidManifest.xml: windowSoftInputMode "${softInput}", not adjustResize: the keyboard would cover the focused field`,
+    );
+  }
+  const back = application.getAttributeNS(ANDROID_NS, 'enableOnBackInvokedCallback');
+  const backReason = Array.from(application.childNodes).some(
+    (node) => node.nodeType === node.COMMENT_NODE && /predictive back/i.test(node.nodeValue ?? ''),
+  );
+  if (!['true', 'false'].includes(back ?? '') || !backReason) {
+    problems.push(
+      'AndroidManifest.xml: enableOnBackInvokedCallback must be stated on <application>, with a comment on predictive back that gives the reason',
+    );
+  }
+
+  const activitySource = read('android/app/src/main/java/school/talvo/app/MainActivity.java');
+  if (
+    !/import androidx\.activity\.EdgeToEdge;/.test(activitySource) ||
+    !/void onCreate\(Bundle \w+\)\s*\{[^}]*EdgeToEdge\.enable\(this\);[^}]*super\.onCreate\(/.test(
+      activitySource,
+    )
+  ) {
+    problems.push(
+      'MainActivity.java: onCreate must call EdgeToEdge.enable(this) before super.onCreate, as the SystemBars docs ask',
+    );
+  }
+
+  if (config.android && 'adjustMarginsForEdgeToEdge' in config.android) {
+    problems.push(
+      'capacitor.config.ts: android.adjustMarginsForEdgeToEdge was removed in Capacitor 8: the SystemBars plugin handles the insets',
+    );
+  }
+  const bars = (config.plugins?.['SystemBars'] ?? {}) as Record<string, unknown>;
+  if (bars['insetsHandling'] !== 'css') {
+    problems.push(
+      `capacitor.config.ts: SystemBars.insetsHandling ${String(bars['insetsHandling'] ?? 'unset')}, not 'css': web views before 140 would get no --safe-area-inset-* variables`,
+    );
+  }
+  const known = declaredKeys(root, 'SystemBars');
+  for (const key of Object.keys(bars)) {
+    if (!known.includes(key)) {
+      problems.push(`capacitor.config.ts: SystemBars.${key} is no setting Capacitor 8 knows`);
+    }
+  }
+  const statusBar = (config.plugins?.['StatusBar'] ?? {}) as Record<string, unknown>;
+  for (const key of ['overlaysWebView', 'backgroundColor']) {
+    if (key in statusBar) {
+      problems.push(
+        `capacitor.config.ts: StatusBar.${key} does nothing on Android 16 at target 36`,
+      );
+    }
+  }
+
+  const settings = read('android/capacitor.settings.gradle');
+  const dependencies = read('android/app/capacitor.build.gradle');
+  for (const plugin of nativePlugins(root, 'android')) {
+    const module = new RegExp(
+      `project\\(':([\\w-]+)'\\)\\.projectDir = new File\\('\\.\\./node_modules/${plugin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/`,
+    ).exec(settings)?.[1];
+    if (module === undefined || !dependencies.includes(`implementation project(':${module}')`)) {
+      problems.push(
+        `android: ${plugin} is in package.json but not in capacitor.settings.gradle and the app's dependencies: run npx cap sync`,
+      );
+    }
+  }
+  return problems;
+}
+
+function iosProblems(root: string, config: CapacitorConfig): string[] {
+  const problems: string[] = [];
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>;
+  const manifest = info['UIApplicationSceneManifest'] as Record<string, PlistValue> | undefined;
+  const scenes = (
+    manifest?.['UISceneConfigurations'] as Record<string, PlistValue[]> | undefined
+  )?.['UIWindowSceneSessionRoleApplication'] as Record<string, PlistValue>[] | undefined;
+  if (manifest === undefined) {
+    problems.push(
+      'Info.plist: no UIApplicationSceneManifest: an app built with the iOS 27 SDK does not launch without the scene life cycle',
+    );
+  } else if (
+    manifest['UIApplicationSupportsMultipleScenes'] !== false ||
+    scenes?.length !== 1 ||
+    scenes[0]!['UISceneConfigurationName'] !== 'Default Configuration' ||
+    scenes[0]!['UISceneDelegateClassName'] !== '$(PRODUCT_MODULE_NAME).SceneDelegate'
+  ) {
+    problems.push(
+      'Info.plist: the scene manifest must name one scene, "Default Configuration", run by $(PRODUCT_MODULE_NAME).SceneDelegate',
+    );
+  }
+  if (scenes?.some((scene) => 'UISceneStoryboardFile' in scene) || 'UIMainStoryboardFile' in info) {
+    problems.push('Info.plist: a storyboard entry: SceneDelegate makes the window itself');
+  }
+  if (info['CAPACITOR_DEBUG'] !== '$(CAPACITOR_DEBUG)') {
+    problems.push(
+      'Info.plist: CAPACITOR_DEBUG must be $(CAPACITOR_DEBUG): Capacitor from a Swift package reads it to tell debug builds, the only ones that log',
+    );
+  }
+
+  const objects = xcodeProject(join(root, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash
+    .project.objects;
+  const section = (isa: string) => objects[isa] ?? {};
+  const object = (isa: string, id: string) => section(isa)[id] as PbxObject | undefined;
+  const ids = (list: unknown) => ((list ?? []) as { value: string }[]).map(({ value }) => value);
+  const text = (value: unknown) => String(value).replace(/^"(.*)"$/, '$1');
+  const [targetId, target] =
+    Object.entries(section('PBXNativeTarget')).find(
+      ([, entry]) => typeof entry === 'object' && entry['name'] === 'App',
+    ) ?? [];
+  const phases = ids((target as PbxObject | undefined)?.['buildPhases']);
+  const sources = phases
+    .map((id) => object('PBXSourcesBuildPhase', id))
+    .find((phase) => phase !== undefined);
+  const compiled = ids(sources?.['files']).map((id) =>
+    text(object('PBXFileReference', String(object('PBXBuildFile', id)?.['fileRef']))?.['path']),
+  );
+  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift']) {
+    if (!compiled.includes(file) || !existsSync(join(root, 'ios/App/App', file))) {
+      problems.push(`Xcode: ${file} is not in the App target's sources`);
+    }
+  }
+  const scene = existsSync(join(root, 'ios/App/App/SceneDelegate.swift'))
+    ? read('ios/App/App/SceneDelegate.swift')
+    : '';
+  if (
+    !/class SceneDelegate\s*:\s*UIResponder\s*,\s*UIWindowSceneDelegate/.test(scene) ||
+    !/rootViewController = CAPBridgeViewController\(\)/.test(scene) ||
+    !/SceneDelegateProxy\.shared\.scene\(scene, willConnectTo: session, options: connectionOptions\)/.test(
+      scene,
+    ) ||
+    !/SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: URLContexts\)/.test(scene) ||
+    !/SceneDelegateProxy\.shared\.scene\(scene, continue: userActivity\)/.test(scene)
+  ) {
+    problems.push(
+      "SceneDelegate.swift: must open the bridge's window and pass the connection, URL opens and universal links to SceneDelegateProxy",
+    );
+  }
+  const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
+  if (!/^@main\s+class AppDelegate\b/m.test(delegate) || /@UIApplicationMain/.test(delegate)) {
+    problems.push(
+      'AppDelegate.swift: @main, not @UIApplicationMain, which Swift 6 in Xcode 27 rejects',
+    );
+  }
+  if (
+    !/configurationForConnecting connectingSceneSession: UISceneSession[\s\S]*?delegateClass = SceneDelegate\.self/.test(
+      delegate,
+    )
+  ) {
+    problems.push(
+      'AppDelegate.swift: configurationForConnecting must hand the scene to SceneDelegate',
+    );
+  }
+
+  const cocoaPods = [
+    'ios/App/Podfile',
+    'ios/App/Podfile.lock',
+    'ios/App/App.xcworkspace',
+    'ios/App/Pods',
+  ];
+  for (const path of cocoaPods.filter((path) => existsSync(join(root, path)))) {
+    problems.push(
+      `${path}: a CocoaPods file; the project is on Swift packages (CocoaPods trunk is read-only)`,
+    );
+  }
+  if (/Pods|\[CP\]/.test(read('ios/App/App.xcodeproj/project.pbxproj'))) {
+    problems.push('Xcode: the project still refers to CocoaPods (Pods files or [CP] build phases)');
+  }
+  const local = Object.entries(section('XCLocalSwiftPackageReference')).find(
+    ([, entry]) => typeof entry === 'object' && text(entry['relativePath']) === 'CapApp-SPM',
+  )?.[0];
+  const productId = ids((target as PbxObject | undefined)?.['packageProductDependencies']).find(
+    (id) => {
+      const product = object('XCSwiftPackageProductDependency', id);
+      return text(product?.['productName']) === 'CapApp-SPM' && product?.['package'] === local;
+    },
+  );
+  const frameworks = phases
+    .map((id) => object('PBXFrameworksBuildPhase', id))
+    .find((phase) => phase !== undefined);
+  const linked = ids(frameworks?.['files']).some(
+    (id) => object('PBXBuildFile', id)?.['productRef'] === productId,
+  );
+  if (local === undefined || productId === undefined || !linked || targetId === undefined) {
+    problems.push('Xcode: the App target does not link the local package CapApp-SPM');
+  }
+  const debugOnly = Object.entries(section('XCBuildConfiguration')).every(
+    ([, entry]) =>
+      typeof entry !== 'object' ||
+      (entry['baseConfigurationReference'] !== undefined) === (entry['name'] === 'Debug'),
+  );
+  if (!debugOnly || !/^CAPACITOR_DEBUG = true$/m.test(read('ios/debug.xcconfig'))) {
+    problems.push(
+      'Xcode: ios/debug.xcconfig (CAPACITOR_DEBUG = true) must be the base of the Debug configurations only, or a release build logs',
+    );
+  }
+
+  const spm = read('ios/App/CapApp-SPM/Package.swift');
+  const options = config.experimental?.ios?.spm?.packageOptions ?? {};
+  const withFirebase = existsSync(join(root, IOS_FIREBASE_FILE));
+  for (const plugin of nativePlugins(root, 'ios')) {
+    const name = nativeName(plugin);
+    const present =
+      spm.includes(`.package(name: "${name}", path: "`) &&
+      spm.includes(`.product(name: "${name}", package: "${name}")`);
+    if (plugin === MESSAGING && !withFirebase) {
+      if (present) {
+        problems.push(
+          `CapApp-SPM/Package.swift: ${plugin} without ${IOS_FIREBASE_FILE}: the app would stop at start`,
+        );
+      }
+      continue;
+    }
+    if (!present) {
+      problems.push(
+        `CapApp-SPM/Package.swift: ${plugin} is in package.json but not in the Swift package: run npx cap sync`,
+      );
+    }
+  }
+  if (options[MESSAGING]?.symlink !== true) {
+    problems.push(
+      `capacitor.config.ts: experimental.ios.spm.packageOptions["${MESSAGING}"].symlink must be true, as the plugin's README asks`,
+    );
+  }
+  return problems;
+}
+
+/** Every rule the native projects in `root` break, as a sentence each; none when they hold. */
+export async function platformProblems(root: string): Promise<string[]> {
+  const config = (
+    (await import(pathToFileURL(join(root, 'capacitor.config.ts')).href)) as {
+      default: CapacitorConfig;
+    }
+  ).default;
+  return [...(await androidProblems(root, config)), ...iosProblems(root, config)];
+}
