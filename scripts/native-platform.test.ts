@@ -1,17 +1,9 @@
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nativeName, platformProblems, templateFiles } from './native-platform';
+import { projectCopies, type Edit } from './testing/project-copy';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,50 +30,23 @@ const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const SPM = 'ios/App/CapApp-SPM/Package.swift';
 const FAKE_PLUGIN = 'talvo-native-example';
 
-const folders: string[] = [];
-afterAll(() => {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
-
-type Edit = [file: string, from: string | RegExp, to: string | null];
+const copyWith = projectCopies(root, FILES, 'talvo-native-');
 
 /**
- * A copy of the files the rules read, with `edits` made (`null` removes the file, an empty
- * `from` with a text creates one). node_modules is the project's own, plus a native plugin
- * that no project knows yet.
+ * A copy of the files the rules read, with `edits` made. node_modules is the project's own, plus
+ * a native plugin that no project knows yet.
  */
 function projectWith(edits: Edit[]): string {
-  const folder = mkdtempSync(join(tmpdir(), 'talvo-native-'));
-  folders.push(folder);
-  for (const file of FILES) {
-    mkdirSync(dirname(join(folder, file)), { recursive: true });
-    copyFileSync(join(root, file), join(folder, file));
-  }
-  mkdirSync(join(folder, 'node_modules', FAKE_PLUGIN), { recursive: true });
-  for (const scope of ['@capacitor', '@capacitor-firebase', 'gradle-to-js']) {
-    symlinkSync(join(root, 'node_modules', scope), join(folder, 'node_modules', scope), 'dir');
-  }
-  writeFileSync(
-    join(folder, 'node_modules', FAKE_PLUGIN, 'package.json'),
-    JSON.stringify({ capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }),
-  );
-  for (const [file, from, to] of edits) {
-    const path = join(folder, file);
-    if (to === null) {
-      rmSync(path, { recursive: true });
-      continue;
+  return copyWith(edits, (folder) => {
+    mkdirSync(join(folder, 'node_modules', FAKE_PLUGIN), { recursive: true });
+    for (const scope of ['@capacitor', '@capacitor-firebase', 'gradle-to-js']) {
+      symlinkSync(join(root, 'node_modules', scope), join(folder, 'node_modules', scope), 'dir');
     }
-    if (from === '') {
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, to);
-      continue;
-    }
-    const text = readFileSync(path, 'utf8');
-    const changed = text.replace(from, to);
-    expect(changed, `${file}: ${String(from)} is there to change`).not.toBe(text);
-    writeFileSync(path, changed);
-  }
-  return folder;
+    writeFileSync(
+      join(folder, 'node_modules', FAKE_PLUGIN, 'package.json'),
+      JSON.stringify({ capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }),
+    );
+  });
 }
 
 describe('the native projects on the platform of late 2026', () => {

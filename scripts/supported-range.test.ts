@@ -1,8 +1,6 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   lowestApiFor,
   rangeProblems,
@@ -10,6 +8,7 @@ import {
   swiftPackagePlatform,
   type Declarations,
 } from './supported-range';
+import { projectCopies, type Edit } from './testing/project-copy';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,34 +24,7 @@ const FILES = [
   'android/app/build.gradle',
 ];
 
-const folders: string[] = [];
-afterAll(() => {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
-
-type Edit = [file: string, from: string | RegExp, to: string | null];
-
-/** A copy of the project's declaring files with `edits` made (`null` removes the file). */
-function projectWith(edits: Edit[]): string {
-  const folder = mkdtempSync(join(tmpdir(), 'talvo-range-'));
-  folders.push(folder);
-  for (const file of FILES) {
-    mkdirSync(dirname(join(folder, file)), { recursive: true });
-    copyFileSync(join(root, file), join(folder, file));
-  }
-  for (const [file, from, to] of edits) {
-    const path = join(folder, file);
-    if (to === null) {
-      rmSync(path);
-      continue;
-    }
-    const text = readFileSync(path, 'utf8');
-    const changed = text.replace(from, to);
-    expect(changed, `${file}: ${String(from)} is there to change`).not.toBe(text);
-    writeFileSync(path, changed);
-  }
-  return folder;
-}
+const projectWith = projectCopies(root, FILES, 'talvo-range-');
 
 describe('the supported range', () => {
   it('holds for the committed projects', async () => {
