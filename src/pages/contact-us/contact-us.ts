@@ -6,13 +6,13 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { TextInput } from '@components/screen/text-input';
 import { DeviceServices } from '@platform/device-services';
 
 @Component({
@@ -27,7 +27,7 @@ import { DeviceServices } from '@platform/device-services';
     IonLabel,
     IonIcon,
     IonList,
-    IonInput,
+    TextInput,
     IonButton,
     CommonHeader,
   ],

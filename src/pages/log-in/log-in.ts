@@ -9,12 +9,12 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { chevronBack } from 'ionicons/icons';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { TextInput } from '@components/screen/text-input';
 import { Toasts } from '@components/screen/toasts';
 import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
 import { inputText } from '@components/screen/input-text';
@@ -34,7 +34,7 @@ const PREVIEW_TOKEN_ID = 1;
 
 @Component({
   selector: 'page-log-in',
-  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton],
+  imports: [IonContent, IonItem, IonIcon, TextInput, IonButton],
   templateUrl: './log-in.html',
   styleUrl: './log-in.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

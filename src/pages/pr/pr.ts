@@ -4,12 +4,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
+import { TextInput } from '@components/screen/text-input';
 import { Toasts } from '@components/screen/toasts';
 import { WaitIndicators, type WaitIndicator } from '@components/screen/wait-indicators';
 import { inputText } from '@components/screen/input-text';
@@ -44,7 +44,7 @@ const REQUEST_TIMEOUT_STATUS = 408;
     IonList,
     IonItem,
     IonIcon,
-    IonInput,
+    TextInput,
     IonButton,
     CommonHeader,
   ],
