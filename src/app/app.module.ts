@@ -11,7 +11,7 @@ import { detectDevice } from '@platform/device-kind';
 import { provideDeviceLayer } from '@platform/provide-device-layer';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
-import { registerIcons } from './icons';
+import { pageIconMode, registerIcons } from './icons';
 import { ionicConfigFor } from './ionic-config';
 import { provideIonic } from './provide-ionic';
 
@@ -22,9 +22,7 @@ import { provideIonic } from './provide-ionic';
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideIonic(ionicConfigFor(detectDevice())),
-    provideAppInitializer(() =>
-      registerIcons(document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md'),
-    ),
+    provideAppInitializer(() => registerIcons(pageIconMode())),
     provideHttpClient(),
     provideDeviceLayer(),
   ],

@@ -2,27 +2,16 @@ import { addIcons } from 'ionicons';
 import {
   calendarOutline,
   call,
-  caretDownSharp,
-  chatbubblesOutline,
-  chevronDownCircleOutline,
-  clipboard,
-  document,
+  document as documentGlyph,
   images,
   informationCircle,
-  lockClosed,
-  lockClosedOutline,
   logInOutline,
-  logoFacebook,
-  logoTwitter,
-  logoYoutube,
   mail,
   menu,
   menuOutline,
   notificationsOutline,
   person,
-  personOutline,
   school,
-  schoolOutline,
   time,
   trendingUpSharp,
 } from 'ionicons/icons';
@@ -31,6 +20,10 @@ import {
  * The screens name icons the classic way: `md-` for the filled Material glyph, `ios-` for the
  * outline glyph, `logo-` for brands and bare names for the phone's own style. Ionicons dropped
  * those names, so each is mapped to its glyph here; only these glyphs end up in the bundle.
+ *
+ * This file holds what the start needs: the shell, the menu and the home screen. Names that only
+ * lazily loaded screens show are in `screen-icons.ts`, which only those screens import, so their
+ * glyphs travel in the screens' chunks instead of the initial bundle.
  */
 export const FIXED_ICONS = {
   'md-school': school,
@@ -40,32 +33,39 @@ export const FIXED_ICONS = {
   'md-images': images,
   'md-call': call,
   'md-mail': mail,
-  'md-document': document,
+  'md-document': documentGlyph,
   'md-person': person,
-  'md-clipboard': clipboard,
-  'ios-school': schoolOutline,
   'ios-notifications': notificationsOutline,
   'ios-log-in': logInOutline,
   'ios-calendar': calendarOutline,
-  'ios-chatbubbles': chatbubblesOutline,
-  'logo-facebook': logoFacebook,
-  'logo-twitter': logoTwitter,
-  'logo-youtube': logoYoutube,
 };
 
 /** Bare names follow the phone: outline glyphs on iOS, filled ones elsewhere. */
 export const ADAPTIVE_ICONS = {
   menu: { ios: menuOutline, md: menu },
-  person: { ios: personOutline, md: person },
-  lock: { ios: lockClosedOutline, md: lockClosed },
-  'arrow-dropdown': { ios: chevronDownCircleOutline, md: caretDownSharp },
 };
 
-export type AppIconName = keyof typeof FIXED_ICONS | keyof typeof ADAPTIVE_ICONS;
+export type IconMode = 'ios' | 'md';
 
-export function registerIcons(mode: 'ios' | 'md'): void {
+/** Names mapped to glyphs: fixed ones, and bare ones with a glyph for each mode. */
+export interface IconGroup {
+  fixed?: Record<string, string>;
+  adaptive?: Record<string, Record<IconMode, string>>;
+}
+
+/** The mode Ionic runs in, as it marks it on the page; screens loaded later read it the same way. */
+export function pageIconMode(): IconMode {
+  return document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+}
+
+export function registerIconGroup(group: IconGroup, mode: IconMode = pageIconMode()): void {
   const adaptive = Object.fromEntries(
-    Object.entries(ADAPTIVE_ICONS).map(([name, glyphs]) => [name, glyphs[mode]]),
+    Object.entries(group.adaptive ?? {}).map(([name, glyphs]) => [name, glyphs[mode]]),
   );
-  addIcons({ ...FIXED_ICONS, ...adaptive });
+  addIcons({ ...group.fixed, ...adaptive });
+}
+
+/** The start's icons. */
+export function registerIcons(mode: IconMode = pageIconMode()): void {
+  registerIconGroup({ fixed: FIXED_ICONS, adaptive: ADAPTIVE_ICONS }, mode);
 }

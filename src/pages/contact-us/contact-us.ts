@@ -9,6 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { registerIconGroup } from '@app/icons';
+import { CONTACT_US_ICONS } from '@app/screen-icons';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -36,6 +38,11 @@ import { DeviceServices } from '@platform/device-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactUsPage extends ScreenBase {
+  // Glyphs only this screen shows come with its chunk rather than the initial bundle.
+  static {
+    registerIconGroup(CONTACT_US_ICONS);
+  }
+
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);

@@ -11,6 +11,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { chevronBack } from 'ionicons/icons';
+import { registerIconGroup } from '@app/icons';
+import { LOG_IN_ICONS } from '@app/screen-icons';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -40,6 +42,11 @@ const PREVIEW_TOKEN_ID = 1;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogInPage extends ScreenBase {
+  // Glyphs only this screen shows come with its chunk rather than the initial bundle.
+  static {
+    registerIconGroup(LOG_IN_ICONS);
+  }
+
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   private readonly storage = inject(DeviceStore);

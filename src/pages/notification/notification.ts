@@ -21,6 +21,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { registerIconGroup } from '@app/icons';
+import { NOTIFICATION_ICONS } from '@app/screen-icons';
 import { CommonHeader } from '@components/screen/common-header';
 import { Orientation } from '@components/screen/orientation';
 import { RootFontSize } from '@components/screen/root-font-size';
@@ -68,6 +70,11 @@ const REFRESH_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPage extends ScreenBase {
+  // Glyphs only this screen shows come with its chunk rather than the initial bundle.
+  static {
+    registerIconGroup(NOTIFICATION_ICONS);
+  }
+
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   private readonly storage = inject(DeviceStore);

@@ -6,6 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { registerIconGroup } from '@app/icons';
+import { PR_ICONS } from '@app/screen-icons';
 import { CommonHeader } from '@components/screen/common-header';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
@@ -53,6 +55,11 @@ const REQUEST_TIMEOUT_STATUS = 408;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrPage extends ScreenBase {
+  // Glyphs only this screen shows come with its chunk rather than the initial bundle.
+  static {
+    registerIconGroup(PR_ICONS);
+  }
+
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   private readonly storage = inject(DeviceStore);

@@ -5,6 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { registerIconGroup } from '@app/icons';
+import { PROFILE_ICONS } from '@app/screen-icons';
 import { CommonHeader } from '@components/screen/common-header';
 import { KeyboardScroll } from '@components/screen/keyboard-scroll';
 import { ScreenBase, registerPopOnBack } from '@components/screen/screen-base';
@@ -40,6 +42,11 @@ export const PREVIEW_PROFILE = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage extends ScreenBase {
+  // Glyphs only this screen shows come with its chunk rather than the initial bundle.
+  static {
+    registerIconGroup(PROFILE_ICONS);
+  }
+
   private readonly platform = inject(DeviceServices);
   private readonly navCtrl = inject(ScreenStack);
   private readonly storage = inject(DeviceStore);
