@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstTaken, type Click } from './first-tap';
+import { earlyTaps, firstTaken, type Click } from './first-tap';
 
 const clicks = (...fates: Click['fate'][]): Click[] =>
   fates.map((fate, i) => ({ at: 100 + i * 50, fate }));
@@ -13,5 +13,23 @@ describe('the first tap taken', () => {
     ['no tap at all', [], undefined],
   ])('%s', (_, given, expected) => {
     expect(firstTaken(given)).toBe(expected);
+  });
+});
+
+describe('the taps of the first 100 ms after the first paint', () => {
+  const at = (ms: number, fate: Click['fate']): Click => ({ at: 300 + ms, fate });
+
+  it.each([
+    // Held by the browser until it had a frame: they come in with the paint, or a frame before.
+    ['made before the paint', [at(-12, 'lost'), at(-3, 'kept')], { kept: 1, live: 0, lost: 1 }],
+    ['up to 100 ms after it', [at(40, 'kept'), at(100, 'live')], { kept: 1, live: 1, lost: 0 }],
+    [
+      'later ones left out',
+      [at(60, 'lost'), at(101, 'lost'), at(250, 'live')],
+      { kept: 0, live: 0, lost: 1 },
+    ],
+    ['no tap at all', [], { kept: 0, live: 0, lost: 0 }],
+  ])('%s', (_, clicks, expected) => {
+    expect(earlyTaps(clicks, 300)).toEqual(expected);
   });
 });
