@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { earlyTaps, firstTaken, type Click } from './first-tap';
 
 const clicks = (...fates: Click['fate'][]): Click[] =>
-  fates.map((fate, i) => ({ at: 100 + i * 50, fate }));
+  fates.map((fate, i) => ({ at: 100 + i * 50, fate, x: 50, y: 490 }));
 
 describe('the first tap taken', () => {
   it.each([
@@ -17,7 +17,12 @@ describe('the first tap taken', () => {
 });
 
 describe('the taps of the first 100 ms after the first paint', () => {
-  const at = (ms: number, fate: Click['fate']): Click => ({ at: 300 + ms, fate });
+  const aimed = { x: 50, y: 490 };
+  const at = (ms: number, fate: Click['fate'], where = aimed): Click => ({
+    at: 300 + ms,
+    fate,
+    ...where,
+  });
 
   it.each([
     // Held by the browser until it had a frame: they come in with the paint, or a frame before.
@@ -28,8 +33,14 @@ describe('the taps of the first 100 ms after the first paint', () => {
       [at(60, 'lost'), at(101, 'lost'), at(250, 'live')],
       { kept: 0, live: 0, lost: 1 },
     ],
+    // Sent before the page had its viewport: placed for a 980 px wide page, off the tile.
+    [
+      'placed elsewhere',
+      [at(-5, 'lost', { x: 20, y: 195 }), at(30, 'kept')],
+      { kept: 1, live: 0, lost: 0 },
+    ],
     ['no tap at all', [], { kept: 0, live: 0, lost: 0 }],
   ])('%s', (_, clicks, expected) => {
-    expect(earlyTaps(clicks, 300)).toEqual(expected);
+    expect(earlyTaps(clicks, 300, aimed)).toEqual(expected);
   });
 });

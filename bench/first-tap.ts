@@ -34,7 +34,7 @@ const PAGE_NOTES = `(() => {
   addEventListener('click', (event) => {
     const onFirstView = event.composedPath().some((node) => node.classList?.contains('first-view'));
     const fate = !onFirstView ? 'live' : event.defaultPrevented ? 'kept' : 'lost';
-    window.__clicks.push({ at: event.timeStamp, fate });
+    window.__clicks.push({ at: event.timeStamp, fate, x: event.clientX, y: event.clientY });
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -66,6 +66,9 @@ const PAGE_NOTES = `(() => {
 export interface Click {
   at: number;
   fate: 'live' | 'kept' | 'lost';
+  /** Where it landed on the page. */
+  x: number;
+  y: number;
 }
 
 interface PageNotes {
@@ -140,13 +143,22 @@ export function firstTaken(clicks: Click[]): number | undefined {
 }
 
 /**
- * What became of the clicks that came in by `EARLY_MS` after the first paint. The browser holds a
- * tap made before it has a first frame until it has one, so the earliest clicks come in with the
- * first paint, a frame or so before the moment that the paint entry gives.
+ * What became of the clicks at `aimed` that came in by `EARLY_MS` after the first paint. The
+ * browser holds a tap until it has a first frame, so the earliest come in with the first paint,
+ * a frame or so before the moment that the paint entry gives. A tap sent before the page had set
+ * its viewport was placed for the browser's default page width and lands elsewhere: the user
+ * could not have aimed it, and it is left out.
  */
-export function earlyTaps(clicks: Click[], firstPaintAt: number): EarlyTaps {
+export function earlyTaps(
+  clicks: Click[],
+  firstPaintAt: number,
+  aimed: { x: number; y: number },
+): EarlyTaps {
   const counts: EarlyTaps = { kept: 0, live: 0, lost: 0 };
-  for (const click of clicks) if (click.at <= firstPaintAt + EARLY_MS) counts[click.fate]++;
+  for (const click of clicks) {
+    const onTarget = Math.abs(click.x - aimed.x) <= 1 && Math.abs(click.y - aimed.y) <= 1;
+    if (onTarget && click.at <= firstPaintAt + EARLY_MS) counts[click.fate]++;
+  }
   return counts;
 }
 
@@ -206,9 +218,11 @@ export async function firstTapTaken(
 }
 
 /**
- * One cold load with taps on the first tile every 20 ms from the moment the navigation is under
+ * One cold load with a tap on the first tile every 20 ms from the moment the navigation is under
  * way until `EARLY_MS` after the browser reported the first paint; what became of those that came
- * in by `EARLY_MS` after the paint.
+ * in by `EARLY_MS` after the paint. The taps go out on the clock, each one's finger up before the
+ * next comes down, without waiting for a busy page to have taken the one before: the browser
+ * stamps each with the moment it came in and hands them to the page in order.
  */
 export async function earlyTapsRun(
   browser: Browser,
@@ -224,12 +238,15 @@ export async function earlyTapsRun(
     void firstPaint(cdp).then(() => (paintedAt = Date.now()));
     await page.goto(url, { waitUntil: 'commit' });
     const point = { x: at.x, y: at.y };
+    const sent: Promise<unknown>[] = [];
     while (paintedAt === undefined || Date.now() - paintedAt < EARLY_MS) {
-      const next = sleep(EARLY_STEP_MS);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await next;
+      sent.push(
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      );
+      await sleep(EARLY_STEP_MS);
     }
+    await Promise.all(sent);
     // The app takes the first view down only after the page has handled every earlier input.
     await page.waitForFunction(() => !document.querySelector('.first-view'), undefined, {
       timeout: 30_000,
@@ -240,7 +257,7 @@ export async function earlyTapsRun(
       const w = window as PageNotes;
       return { clicks: w.__clicks ?? [], firstPaintAt: w.__firstPaintAt ?? NaN };
     });
-    return earlyTaps(notes.clicks, notes.firstPaintAt);
+    return earlyTaps(notes.clicks, notes.firstPaintAt, point);
   } finally {
     await context.close();
   }
