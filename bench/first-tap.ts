@@ -34,7 +34,8 @@ const PAGE_NOTES = `(() => {
   addEventListener('click', (event) => {
     const onFirstView = event.composedPath().some((node) => node.classList?.contains('first-view'));
     const fate = !onFirstView ? 'live' : event.defaultPrevented ? 'kept' : 'lost';
-    window.__clicks.push({ at: event.timeStamp, fate, x: event.clientX, y: event.clientY });
+    const onTile = !!event.target.closest?.('[data-opens], ${TILE}');
+    window.__clicks.push({ at: event.timeStamp, fate, x: event.clientX, y: event.clientY, onTile });
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -66,9 +67,10 @@ const PAGE_NOTES = `(() => {
 export interface Click {
   at: number;
   fate: 'live' | 'kept' | 'lost';
-  /** Where it landed on the page. */
+  /** Where it landed on the page, and whether on a tile (of the first view or the live one). */
   x: number;
   y: number;
+  onTile: boolean;
 }
 
 interface PageNotes {
@@ -87,8 +89,13 @@ export interface FirstTapRun {
   firstTapMs: number;
 }
 
-/** Taps counted by what became of them. */
-export type EarlyTaps = Record<Click['fate'], number>;
+/**
+ * Taps on a tile counted by what became of them, and those that found no tile there yet: the
+ * browser painted the page before it had read the first view's tiles.
+ */
+export type EarlyTaps = Record<Click['fate'] | 'beforeTiles', number>;
+
+const NO_TAPS: EarlyTaps = { kept: 0, live: 0, lost: 0, beforeTiles: 0 };
 
 export interface TapFigures {
   /** Keyed by CPU slow-down factor. */
@@ -154,19 +161,20 @@ export function earlyTaps(
   firstPaintAt: number,
   aimed: { x: number; y: number },
 ): EarlyTaps {
-  const counts: EarlyTaps = { kept: 0, live: 0, lost: 0 };
+  const counts = { ...NO_TAPS };
   for (const click of clicks) {
     const onTarget = Math.abs(click.x - aimed.x) <= 1 && Math.abs(click.y - aimed.y) <= 1;
-    if (onTarget && click.at <= firstPaintAt + EARLY_MS) counts[click.fate]++;
+    if (onTarget && click.at <= firstPaintAt + EARLY_MS)
+      counts[click.onTile ? click.fate : 'beforeTiles']++;
   }
   return counts;
 }
 
 /** The counts of several loads added up. */
 export function addTaps(runs: EarlyTaps[]): EarlyTaps {
-  const sum: EarlyTaps = { kept: 0, live: 0, lost: 0 };
+  const sum = { ...NO_TAPS };
   for (const run of runs)
-    for (const fate of ['kept', 'live', 'lost'] as const) sum[fate] += run[fate];
+    for (const key of Object.keys(sum) as (keyof EarlyTaps)[]) sum[key] += run[key];
   return sum;
 }
 

@@ -51,10 +51,11 @@ function spreadRow(
   };
 }
 
-/** "27 kept, 0 lost", with the taps that reached the live app when there were any. */
+/** "27 kept, 0 lost", with those that reached the live app or found no tile yet, if any. */
 function tapCounts(taps: EarlyTaps): string {
   const live = taps.live ? `, ${taps.live} live` : '';
-  return `${taps.kept} kept${live}, ${taps.lost} lost`;
+  const before = taps.beforeTiles ? ` (${taps.beforeTiles} before the tiles were shown)` : '';
+  return `${taps.kept} kept${live}, ${taps.lost} lost${before}`;
 }
 
 function earlyTapsRow(f: Figures, rate: number, withGoals: Goal[] = []): Row {
