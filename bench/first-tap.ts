@@ -11,6 +11,13 @@ const OPENED = 'page-about-us';
 const STEP_MS = 50;
 /** Time for the last clicks to be noted once the screen has opened. */
 const SETTLE_MS = 500;
+/**
+ * Taps up to this long after the first paint are counted on their own: the first view is on
+ * screen, but the app's code has barely begun to arrive, so only what the page itself carries can
+ * keep them. They go out at this step, from the moment the navigation is under way.
+ */
+export const EARLY_MS = 100;
+const EARLY_STEP_MS = 20;
 
 /**
  * Run before the page's own scripts. Notes the first paint and every click: its moment (an input
@@ -27,7 +34,8 @@ const PAGE_NOTES = `(() => {
   addEventListener('click', (event) => {
     const onFirstView = event.composedPath().some((node) => node.classList?.contains('first-view'));
     const fate = !onFirstView ? 'live' : event.defaultPrevented ? 'kept' : 'lost';
-    window.__clicks.push({ at: event.timeStamp, fate });
+    const onTile = !!event.target.closest?.('[data-opens], ${TILE}');
+    window.__clicks.push({ at: event.timeStamp, fate, x: event.clientX, y: event.clientY, onTile });
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -59,6 +67,10 @@ const PAGE_NOTES = `(() => {
 export interface Click {
   at: number;
   fate: 'live' | 'kept' | 'lost';
+  /** Where it landed on the page, and whether on a tile (of the first view or the live one). */
+  x: number;
+  y: number;
+  onTile: boolean;
 }
 
 interface PageNotes {
@@ -77,12 +89,22 @@ export interface FirstTapRun {
   firstTapMs: number;
 }
 
+/**
+ * Taps on a tile counted by what became of them, and those that found no tile there yet: the
+ * browser painted the page before it had read the first view's tiles.
+ */
+export type EarlyTaps = Record<Click['fate'] | 'beforeTiles', number>;
+
+const NO_TAPS: EarlyTaps = { kept: 0, live: 0, lost: 0, beforeTiles: 0 };
+
 export interface TapFigures {
   /** Keyed by CPU slow-down factor. */
   firstPaintMs: Record<string, Spread>;
   firstTapMs: Record<string, Spread>;
   /** Tap on a live home tile to its screen shown with nothing animating. */
   settledMs: Record<string, Spread>;
+  /** The taps of all loads at that rate that came in by `EARLY_MS` after their first paint. */
+  earlyTaps: Record<string, EarlyTaps>;
 }
 
 async function openPage(browser: Browser, url: string, cpuRate: number) {
@@ -128,6 +150,35 @@ export function firstTaken(clicks: Click[]): number | undefined {
 }
 
 /**
+ * What became of the clicks at `aimed` that came in by `EARLY_MS` after the first paint. The
+ * browser holds a tap until it has a first frame, so the earliest come in with the first paint,
+ * a frame or so before the moment that the paint entry gives. A tap sent before the page had set
+ * its viewport was placed for the browser's default page width and lands elsewhere: the user
+ * could not have aimed it, and it is left out.
+ */
+export function earlyTaps(
+  clicks: Click[],
+  firstPaintAt: number,
+  aimed: { x: number; y: number },
+): EarlyTaps {
+  const counts = { ...NO_TAPS };
+  for (const click of clicks) {
+    const onTarget = Math.abs(click.x - aimed.x) <= 1 && Math.abs(click.y - aimed.y) <= 1;
+    if (onTarget && click.at <= firstPaintAt + EARLY_MS)
+      counts[click.onTile ? click.fate : 'beforeTiles']++;
+  }
+  return counts;
+}
+
+/** The counts of several loads added up. */
+export function addTaps(runs: EarlyTaps[]): EarlyTaps {
+  const sum = { ...NO_TAPS };
+  for (const run of runs)
+    for (const key of Object.keys(sum) as (keyof EarlyTaps)[]) sum[key] += run[key];
+  return sum;
+}
+
+/**
  * One cold load with a tap on the first tile every 50 ms from the first paint (as soon as the
  * browser reports it) until its screen is there.
  */
@@ -169,6 +220,52 @@ export async function firstTapTaken(
       firstPaintMs: notes.firstPaintAt,
       firstTapMs: firstTaken(notes.clicks) ?? NaN,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load with a tap on the first tile every 20 ms from the moment the navigation is under
+ * way until `EARLY_MS` after the browser reported the first paint; what became of those that came
+ * in by `EARLY_MS` after the paint. The taps go out on the clock, each one's finger up before the
+ * next comes down, without waiting for a busy page to have taken the one before: the browser
+ * stamps each with the moment it came in and hands them to the page in order.
+ */
+export async function earlyTapsRun(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  at: { x: number; y: number },
+): Promise<EarlyTaps> {
+  const { context, page, cdp } = await openPage(browser, url, cpuRate);
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    let paintedAt: number | undefined;
+    void firstPaint(cdp).then(() => (paintedAt = Date.now()));
+    await page.goto(url, { waitUntil: 'commit' });
+    const point = { x: at.x, y: at.y };
+    const sent: Promise<unknown>[] = [];
+    while (paintedAt === undefined || Date.now() - paintedAt < EARLY_MS) {
+      sent.push(
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      );
+      await sleep(EARLY_STEP_MS);
+    }
+    await Promise.all(sent);
+    // The app takes the first view down only after the page has handled every earlier input.
+    await page.waitForFunction(() => !document.querySelector('.first-view'), undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    await sleep(SETTLE_MS);
+    const notes = await page.evaluate(() => {
+      const w = window as PageNotes;
+      return { clicks: w.__clicks ?? [], firstPaintAt: w.__firstPaintAt ?? NaN };
+    });
+    return earlyTaps(notes.clicks, notes.firstPaintAt, point);
   } finally {
     await context.close();
   }
@@ -220,17 +317,20 @@ export async function benchTaps(
   progress: (line: string) => void = () => {},
 ): Promise<TapFigures> {
   const at = await tileCentre(browser, url);
-  const figures: TapFigures = { firstPaintMs: {}, firstTapMs: {}, settledMs: {} };
+  const figures: TapFigures = { firstPaintMs: {}, firstTapMs: {}, settledMs: {}, earlyTaps: {} };
   for (const rate of cpuRates) {
     const taps: FirstTapRun[] = [];
     const settled: number[] = [];
+    const early: EarlyTaps[] = [];
     for (let i = 0; i < runs; i++) {
       taps.push(await firstTapTaken(browser, url, rate, at));
       settled.push(await tapToSettled(browser, url, rate, at));
+      early.push(await earlyTapsRun(browser, url, rate, at));
     }
     figures.firstPaintMs[rate] = spread(taps.map((t) => t.firstPaintMs));
     figures.firstTapMs[rate] = spread(taps.map((t) => t.firstTapMs));
     figures.settledMs[rate] = spread(settled);
+    figures.earlyTaps[rate] = addTaps(early);
     progress(`taps at CPU ${rate}×: ${runs} runs each done`);
   }
   return figures;

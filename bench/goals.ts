@@ -1,5 +1,10 @@
 import type { Figures } from './figures';
+import { EARLY_MS } from './first-tap';
 import { kB, MB, ms } from './format';
+
+/** The name of the figure of early taps, in the table and the goal alike. */
+export const earlyTapsFigure = (rate: number) =>
+  `taps in the first ${EARLY_MS} ms after first paint, CPU ${rate}×`;
 
 /** A goal of the benchmark on this machine: printed beside the figures, never asserted. */
 export interface Goal {
@@ -30,6 +35,8 @@ export function goals(f: Figures): Goal[] {
   const slowReference = f.reference.tiles?.visibleMs['4']?.median;
   const firstTap = f.app.taps?.firstTapMs['4']?.median;
   const firstPaint = f.app.taps?.firstPaintMs['4']?.median;
+  const early = f.app.taps?.earlyTaps?.['4'];
+  const earlyCount = early ? early.kept + early.live + early.lost : 0;
   return [
     check('initial JS, gzip', '≤ 180 kB', f.app.bundle.initialJs.gzip, kB, (n) => n <= 180_000),
     check('Lighthouse mobile score', '≥ 90', lh?.score, String, (n) => n >= 90),
@@ -55,6 +62,13 @@ export function goals(f: Figures): Goal[] {
       firstTap !== undefined && firstPaint !== undefined ? firstTap - firstPaint : undefined,
       (n) => `first paint + ${ms(n)}`,
       (n) => n <= 150,
+    ),
+    check(
+      earlyTapsFigure(4),
+      'none lost',
+      earlyCount > 0 ? early!.lost : undefined,
+      (n) => `${n} of ${earlyCount} lost`,
+      (n) => n === 0,
     ),
     check('JS heap after load', '≤ 5 MB', f.app.tiles?.heapBytes.median, MB, (n) => n <= 5_000_000),
   ];

@@ -1,7 +1,8 @@
 import type { Bytes } from './bundle-size';
 import type { Figures, PageFigures } from './figures';
+import type { EarlyTaps } from './first-tap';
 import { kB, MB, ms, ratio } from './format';
-import { goals, verdict, type Goal } from './goals';
+import { earlyTapsFigure, goals, verdict, type Goal } from './goals';
 import type { Spread } from './stats';
 
 interface Row {
@@ -47,6 +48,24 @@ function spreadRow(
     ...base,
     app: base.app + range(pick(f.app)),
     reference: base.reference + range(pick(f.reference)),
+  };
+}
+
+/** "27 kept, 0 lost", with those that reached the live app or found no tile yet, if any. */
+function tapCounts(taps: EarlyTaps): string {
+  const live = taps.live ? `, ${taps.live} live` : '';
+  const before = taps.beforeTiles ? ` (${taps.beforeTiles} before the tiles were shown)` : '';
+  return `${taps.kept} kept${live}, ${taps.lost} lost${before}`;
+}
+
+function earlyTapsRow(f: Figures, rate: number, withGoals: Goal[] = []): Row {
+  const taps = f.app.taps?.earlyTaps?.[rate];
+  return {
+    figure: earlyTapsFigure(rate),
+    app: taps ? tapCounts(taps) : '—',
+    reference: '—',
+    ratio: '—',
+    goals: withGoals,
   };
 }
 
@@ -108,6 +127,8 @@ export function markdownTable(f: Figures): string {
       (p) => p.taps?.firstTapMs['4'],
       goal('first tap taken, CPU 4×'),
     ),
+    earlyTapsRow(f, 1),
+    earlyTapsRow(f, 4, goal(earlyTapsFigure(4))),
     spreadRow(f, 'tap to settled screen, CPU 1×, median (range)', (p) => p.taps?.settledMs['1']),
     spreadRow(f, 'tap to settled screen, CPU 4×, median (range)', (p) => p.taps?.settledMs['4']),
     row(f, 'JS heap after load', (p) => p.tiles?.heapBytes.median, MB, goal('JS heap after load')),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, stackTags, test, topScreen } from './support/fixtures';
 import { openHeld } from './support/first-view-helpers';
+import { APP_ORIGIN } from './support/origin';
 
 const firstView = (page: Page) => page.locator('.first-view');
 
@@ -37,6 +38,33 @@ for (const device of ['preview', 'android'] as const) {
     expect(await stackTags(page)).toEqual(['page-home', 'page-log-in']);
   });
 }
+
+test('a tile tapped the moment the first view is painted, before any script file has come, opens once', async ({
+  page,
+  school: _school,
+}) => {
+  // Every script file held back: only what the page itself carries can keep the tap.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\.js(\?.*)?$/, async (route) => {
+    asked++;
+    await held;
+    await route.fallback();
+  });
+  void page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' }).catch(() => undefined);
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+  await firstView(page).getByText('About Us').tap();
+  expect(asked, 'the app’s scripts were asked for and are held').toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.querySelector('talvo-root')!.childElementCount)).toBe(
+    0,
+  );
+
+  release();
+  await expect(topScreen(page).locator('ion-title')).toContainText('About Us');
+  await page.waitForTimeout(500);
+  expect(await stackTags(page)).toEqual(['page-home', 'page-about-us']);
+});
 
 test('the menu button tapped before the app is live opens the menu with its entries', async ({
   page,

@@ -28,13 +28,15 @@ test.beforeEach(async ({ page }, testInfo) => {
 });
 
 /**
- * Every box of `targets` lies inside the screen less the insets, once they have come to rest:
- * screens slide in, toasts rise and popovers grow, and only where they stop counts.
+ * The boxes of `targets` once they have come to rest: screens slide in, toasts rise and popovers
+ * grow, and only where they stop counts. What the refresher holds, out of sight until pulled,
+ * is left out.
  */
-async function expectInsideSafeArea(page: Page, targets: Locator, what: string): Promise<void> {
+async function restingBoxes(page: Page, targets: Locator) {
   const read = () =>
     targets.evaluateAll((elements) =>
       elements
+        .filter((element) => !element.closest('[slot="fixed"]'))
         .map((element) => element.getBoundingClientRect())
         .filter((box) => box.width > 0 && box.height > 0)
         .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
@@ -44,13 +46,24 @@ async function expectInsideSafeArea(page: Page, targets: Locator, what: string):
     previous = JSON.stringify(boxes);
     await page.waitForTimeout(150);
   }
+  return boxes;
+}
+
+/** Every box of `targets` lies inside the screen less the insets: on all four sides, or across. */
+async function expectInsideSafeArea(
+  page: Page,
+  targets: Locator,
+  what: string,
+  sides: 'all' | 'across' = 'all',
+): Promise<void> {
+  const boxes = await restingBoxes(page, targets);
   expect(boxes.length, `${what} is on screen`).toBeGreaterThan(0);
   const { width, height } = page.viewportSize()!;
   const area = {
     left: insets.left,
-    top: insets.top,
+    top: sides === 'all' ? insets.top : -Infinity,
     right: width - insets.right,
-    bottom: height - insets.bottom,
+    bottom: sides === 'all' ? height - insets.bottom : Infinity,
   };
   for (const box of boxes) {
     const outside =
@@ -67,6 +80,38 @@ const headerContent = (screen: Locator) =>
   screen.locator(
     'ion-header ion-toolbar :is(ion-menu-button, ion-back-button, ion-button, ion-avatar, ion-title .toolbar-title)',
   );
+
+/** What a person reads, sees or fills in on a screen: its text, pictures, fields and frames. */
+const contentParts = (screen: Locator) =>
+  screen
+    .locator('ion-content')
+    .locator(
+      ':is(p, h1, h2, h3, b, span, ion-label, ion-card-title, ion-badge, img, ion-icon, ion-avatar, ion-input, textarea, iframe, ion-button, .tile)',
+    );
+
+/** Ionic's own padding at the start of a list row, before its icon or text. */
+const ROW_PADDING = 16;
+
+/**
+ * How far each list row's first part (icon, picture, text or field) stands in from where the row
+ * has room to begin: its own edge, or the safe area's where that lies further in. A row given
+ * the inset a second time stands in by the inset more.
+ */
+function rowIndents(screen: Locator, insetLeft: number): Promise<number[]> {
+  return screen.locator('ion-content ion-item').evaluateAll(
+    (rows, left) =>
+      rows
+        .map((row) => {
+          const edge = Math.max(row.getBoundingClientRect().left, left);
+          const parts = Array.from(row.children)
+            .map((part) => part.getBoundingClientRect())
+            .filter((box) => box.width > 0);
+          return parts.length ? Math.min(...parts.map((box) => box.left)) - edge : undefined;
+        })
+        .filter((indent): indent is number => indent !== undefined),
+    insetLeft,
+  );
+}
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
@@ -103,8 +148,55 @@ test('the first view’s bar, up before the app is live, keeps its buttons clear
   void page.goto(`${APP_ORIGIN}/?device=ios`, { waitUntil: 'commit' }).catch(() => undefined);
   await expect(page.locator('.first-view')).toBeVisible();
   await expectInsideSafeArea(page, page.locator('.first-view-bar .button'), 'first view’s buttons');
+  await expectInsideSafeArea(
+    page,
+    page.locator('.first-view-tile'),
+    'first view’s tiles',
+    'across',
+  );
+  const early = await restingBoxes(page, page.locator('.first-view-tile'));
   release();
+  // The live tiles take the place of the picture's: nothing jumps sideways at the handover.
+  await expect(page.locator('.first-view')).toHaveCount(0);
+  const live = await restingBoxes(page, topScreen(page).locator('.tile'));
+  expect(live.map((box) => Math.round(box.left))).toEqual(early.map((box) => Math.round(box.left)));
 });
+
+const signedIn = { user: userRecord(USERS.mona), token: { token: 'safe-area-test' } };
+
+/** Each screen, and what it shows once it is in place. */
+const SCREENS = [
+  { segment: '', ready: '.tile' },
+  { segment: 'about-us', ready: 'ion-card-content p' },
+  { segment: 'admission-information', ready: 'ion-card-content .stage' },
+  { segment: 'contact-us', ready: 'textarea' },
+  { segment: 'facilities', ready: 'ion-card-content p' },
+  { segment: 'profile', ready: 'text=Mona Adel' },
+  { segment: 'notification', ready: 'ion-item.row' },
+  { segment: 'pr', ready: 'ion-input' },
+  { segment: 'log-in', ready: 'ion-input' },
+  { segment: 'talvo-events', ready: 'iframe.portal-frame' },
+];
+
+for (const device of ['ios', 'android'] as const) {
+  for (const screen of SCREENS) {
+    test(`${device}: ${screen.segment || 'home'}: the content keeps clear of the notch and list rows are indented once`, async ({
+      page,
+      openApp,
+    }, testInfo) => {
+      await page.route('https://www.google.com/**', (route) => route.abort());
+      await openApp({ device, segment: screen.segment || undefined, stored: signedIn });
+      const top = topScreen(page);
+      await expect(top.locator(screen.ready).first()).toBeVisible();
+      await expectInsideSafeArea(page, contentParts(top), 'content', 'across');
+      for (const indent of await rowIndents(top, insets.left)) {
+        expect(indent, 'a row’s start beyond its own padding').toBeLessThanOrEqual(ROW_PADDING + 1);
+        expect(indent).toBeGreaterThanOrEqual(ROW_PADDING - 1);
+      }
+      await shot(page, testInfo, `${device}-${screen.segment || 'home'}`);
+    });
+  }
+}
 
 test('the sign-in screen’s Back button and its toast lie inside the safe area', async ({
   page,

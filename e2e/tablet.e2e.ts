@@ -270,6 +270,41 @@ for (const size of SIZES) {
   });
 }
 
+test.describe('a phone held sideways, 844×390', () => {
+  // Wider than the tablets' least width but far less tall: the phone's own layout, not theirs.
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('android: the tiles and the content run across the screen at the phone’s size', async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'portrait', 'sets its own viewport');
+    await openApp({ device: 'android' });
+    await homeReady(page);
+    await settled(page);
+    const tiles = await boxesOf(topScreen(page).locator('.tile'));
+    expect(tiles).toHaveLength(8);
+    const rootFont = await page.evaluate(() =>
+      parseFloat(getComputedStyle(document.documentElement).fontSize),
+    );
+    // A phone's tile: 5.5rem tall, where a tablet's is 8rem.
+    for (const [i, tile] of tiles.entries())
+      expect(tile.height, `tile ${i} height`).toBeCloseTo(5.5 * rootFont, 0);
+    const across = Math.max(...tiles.map((t) => t.right)) - Math.min(...tiles.map((t) => t.left));
+    expect(across, 'the tiles fill the row, in no column').toBeGreaterThan(COLUMN);
+
+    await page.goto('about:blank');
+    await openApp({ device: 'android', segment: 'about-us' });
+    const top = topScreen(page);
+    await expect(top.locator('ion-card-content p').first()).toBeVisible();
+    await settled(page);
+    const blocks = await contentBlocks(top.locator('ion-content'));
+    expect(blocks.length).toBeGreaterThan(0);
+    for (const [i, block] of blocks.entries())
+      expect(block.width, `block ${i} in no column`).toBeGreaterThan(COLUMN);
+  });
+});
+
 test.describe('tablet 768×1024 at 200 % system font size', () => {
   test.use({ viewport: SIZES[0]!.viewport });
 

@@ -46,17 +46,23 @@ describe('built JavaScript on the oldest engines (Chrome 111, iOS 16.0)', () => 
     expect(codeProblems(staticBlock, engineTargets({ chrome: 111, ios: '16.4' }))).toEqual([]);
   });
 
-  it('names each file with a problem, in subfolders too, and an output with no JavaScript', () => {
+  it('names each file and inline script with a problem, in subfolders too, and an output with no JavaScript', () => {
     const dir = mkdtempSync(join(tmpdir(), 'talvo-bundle-'));
     folders.push(dir);
     mkdirSync(join(dir, 'media'));
     writeFileSync(join(dir, 'main-ABC.js'), 'export const ok = 1;');
     writeFileSync(join(dir, 'media/chunk-DEF.mjs'), 'class B { static { go(); } }');
-    writeFileSync(join(dir, 'first-view-taps.js'), 'x = new RegExp("(?<=a)b");');
+    writeFileSync(join(dir, 'polyfills.js'), 'x = new RegExp("(?<=a)b");');
     writeFileSync(join(dir, 'styles.css'), 'a { color: red }');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<head><script src="main-ABC.js" type="module"></script><script type="application/json">{"a": 1}</script>' +
+        '<script>\nlet a = 1;\n</script></head><body><script>document.x = class { static { go(); } };</script>',
+    );
     expect(bundleProblems(dir, OLDEST).sort()).toEqual([
-      expect.stringMatching(/^first-view-taps\.js builds a regular expression/),
+      expect.stringMatching(/^index\.html \(inline script 2\) holds syntax/),
       expect.stringMatching(/^media\/chunk-DEF\.mjs holds syntax/),
+      expect.stringMatching(/^polyfills\.js builds a regular expression/),
     ]);
     const empty = mkdtempSync(join(tmpdir(), 'talvo-bundle-'));
     folders.push(empty);

@@ -53,17 +53,39 @@ export function codeProblems(code: string, targets: string[]): string[] {
   return problems;
 }
 
-/** Every .js and .mjs file below `dir`, with what is wrong with it for `targets`. */
+/**
+ * Every .js and .mjs file below `dir`, and every inline script of its pages (the first view's tap
+ * keeper stands in index.html), with what is wrong with it for `targets`.
+ */
 export function bundleProblems(dir: string, targets: string[]): string[] {
   const files = readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && /\.m?js$/.test(entry.name))
+    .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
-  if (files.length === 0) return [`${dir} holds no JavaScript`];
-  return files.flatMap((file) =>
-    codeProblems(readFileSync(file, 'utf8'), targets).map(
-      (problem) => `${relative(dir, file)} ${problem}`,
-    ),
-  );
+  const scripts = files.filter((file) => /\.m?js$/.test(file));
+  if (scripts.length === 0) return [`${dir} holds no JavaScript`];
+  const inline = files
+    .filter((file) => file.endsWith('.html'))
+    .flatMap((file) =>
+      inlineScripts(readFileSync(file, 'utf8')).map((code, i) => ({
+        name: `${relative(dir, file)} (inline script ${i + 1})`,
+        code,
+      })),
+    );
+  return [
+    ...scripts.map((file) => ({ name: relative(dir, file), code: readFileSync(file, 'utf8') })),
+    ...inline,
+  ].flatMap(({ name, code }) => codeProblems(code, targets).map((problem) => `${name} ${problem}`));
+}
+
+/** The text of each script element without a `src` and of a JavaScript type. */
+function inlineScripts(html: string): string[] {
+  return Array.from(html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi))
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes!))
+    .filter(([, attributes]) => {
+      const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes!)?.[1]?.toLowerCase();
+      return !type || type === 'module' || type === 'text/javascript';
+    })
+    .map(([, , code]) => code!);
 }
 
 function parseAny(code: string): Node {

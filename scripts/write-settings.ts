@@ -1,5 +1,6 @@
 /**
- * Writes src/environments/settings.ts from TALVO_SERVICE_URL and TALVO_PORTAL_URL before a build.
+ * Writes src/environments/settings.ts from TALVO_SERVICE_URL and TALVO_PORTAL_URL before a build,
+ * and the page the build uses, src/environments/index.html (scripts/shell-page.ts).
  * Usage: tsx scripts/write-settings.ts [--production] [--if-missing]
  * --if-missing leaves an existing file alone: type checks and unit tests need the module to exist
  * but not any particular address, and must not change what a build running beside them uses.
@@ -8,10 +9,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkSettings, frameSources } from './settings-check';
+import { shellPage } from './shell-page';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
 const target = resolve(src, 'environments/settings.ts');
 const pageTemplate = resolve(src, 'index.html');
+const tapKeeper = resolve(src, 'first-view-taps.js');
 const page = resolve(src, 'environments/index.html');
 
 if (process.argv.includes('--if-missing') && existsSync(target) && existsSync(page))
@@ -30,7 +33,11 @@ try {
   writeFileSync(target, text);
   writeFileSync(
     page,
-    readFileSync(pageTemplate, 'utf8').replace('%FRAME_SOURCES%', frameSources(portalUrl)),
+    shellPage(
+      readFileSync(pageTemplate, 'utf8'),
+      frameSources(portalUrl),
+      readFileSync(tapKeeper, 'utf8'),
+    ),
   );
 } catch (error) {
   console.error(`settings: ${(error as Error).message}`);

@@ -1,7 +1,8 @@
 // @ts-check
-// A script of its own, listed before the app's bundle (angular.json "scripts"): it runs as soon as
-// the page has been read, while the app's far larger code is still loading and starting, so that a
-// tap on the static first view of index.html is not lost.
+// Written into the head of index.html at build time (scripts/shell-page.ts), so that it is in
+// place before the browser first paints the static first view: a script file would arrive only
+// after that picture, and a tap on it in between would be lost. It must stay small and plain: it
+// runs before the page has been read, and the app's far larger code arrives long after it.
 //
 // Each button and tile of the first view names what the live one opens (data-opens). A tap on one
 // is kept on the first view itself (data-kept), the last tap replacing any earlier one, and the app
