@@ -1,18 +1,18 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
-import { APP_ORIGIN } from './support/origin';
+import { openHeld } from './support/first-view-helpers';
 import { prForm } from './support/pr-form';
+import {
+  expectInsideInsets,
+  headerContent,
+  restingBoxes,
+  type Insets,
+} from './support/safe-area-helpers';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 
 // An iPhone with a notch or a Dynamic Island in the iOS look: the status bar and the camera
 // take the top in portrait and a side each in landscape, the home indicator the bottom. What a
 // person reads or taps must lie clear of them.
-interface Insets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
 const INSETS: Record<string, Insets> = {
   portrait: { top: 59, bottom: 34, left: 0, right: 0 },
   landscape: { top: 0, bottom: 21, left: 59, right: 59 },
@@ -27,59 +27,15 @@ test.beforeEach(async ({ page }, testInfo) => {
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
 });
 
-/**
- * The boxes of `targets` once they have come to rest: screens slide in, toasts rise and popovers
- * grow, and only where they stop counts. What the refresher holds, out of sight until pulled,
- * is left out.
- */
-async function restingBoxes(page: Page, targets: Locator) {
-  const read = () =>
-    targets.evaluateAll((elements) =>
-      elements
-        .filter((element) => !element.closest('[slot="fixed"]'))
-        .map((element) => element.getBoundingClientRect())
-        .filter((box) => box.width > 0 && box.height > 0)
-        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
-    );
-  let boxes = await read();
-  for (let previous = ''; JSON.stringify(boxes) !== previous; boxes = await read()) {
-    previous = JSON.stringify(boxes);
-    await page.waitForTimeout(150);
-  }
-  return boxes;
-}
-
 /** Every box of `targets` lies inside the screen less the insets: on all four sides, or across. */
-async function expectInsideSafeArea(
+function expectInsideSafeArea(
   page: Page,
   targets: Locator,
   what: string,
   sides: 'all' | 'across' = 'all',
 ): Promise<void> {
-  const boxes = await restingBoxes(page, targets);
-  expect(boxes.length, `${what} is on screen`).toBeGreaterThan(0);
-  const { width, height } = page.viewportSize()!;
-  const area = {
-    left: insets.left,
-    top: sides === 'all' ? insets.top : -Infinity,
-    right: width - insets.right,
-    bottom: sides === 'all' ? height - insets.bottom : Infinity,
-  };
-  for (const box of boxes) {
-    const outside =
-      box.left < area.left - 0.5 ||
-      box.top < area.top - 0.5 ||
-      box.right > area.right + 0.5 ||
-      box.bottom > area.bottom + 0.5;
-    expect(outside, `${what} ${JSON.stringify(box)} inside ${JSON.stringify(area)}`).toBe(false);
-  }
+  return expectInsideInsets(page, targets, insets, what, sides);
 }
-
-/** What a header shows: its buttons, logo and title text, not its coloured background. */
-const headerContent = (screen: Locator) =>
-  screen.locator(
-    'ion-header ion-toolbar :is(ion-menu-button, ion-back-button, ion-button, ion-avatar, ion-title .toolbar-title)',
-  );
 
 /** What a person reads, sees or fills in on a screen: its text, pictures, fields and frames. */
 const contentParts = (screen: Locator) =>
@@ -139,14 +95,7 @@ test('the first view’s bar, up before the app is live, keeps its buttons clear
   school: _school,
 }) => {
   // The app's bundle held back: the static picture stays up.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
-    await held;
-    await route.fallback();
-  });
-  void page.goto(`${APP_ORIGIN}/?device=ios`, { waitUntil: 'commit' }).catch(() => undefined);
-  await expect(page.locator('.first-view')).toBeVisible();
+  const release = await openHeld(page, 'ios');
   await expectInsideSafeArea(page, page.locator('.first-view-bar .button'), 'first view’s buttons');
   await expectInsideSafeArea(
     page,

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, stackTags, test, topScreen, userRecord, USERS } from './support/fixtures';
-import { APP_ORIGIN } from './support/origin';
+import { openHeld } from './support/first-view-helpers';
 import { prForm } from './support/pr-form';
+import { expectInsideInsets, headerContent, type Insets } from './support/safe-area-helpers';
 import { openSignIn, passwordField, signIn, toast } from './support/sign-in-helpers';
 
 // An Android 16 phone at target 36: the app is drawn under the status bar, the gesture bar and
@@ -14,12 +15,6 @@ import { openSignIn, passwordField, signIn, toast } from './support/sign-in-help
 //   insetsHandling 'native').
 // Every header, back button, toast, popover, "Send message" and the first view must lie clear
 // of the bars either way.
-interface Insets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
 const BARS: Record<string, Insets> = {
   portrait: { top: 48, bottom: 24, left: 0, right: 0 },
   landscape: { top: 24, bottom: 24, left: 48, right: 0 },
@@ -58,41 +53,9 @@ async function giveInsets(page: Page, webView: WebView, bars: Insets): Promise<v
 }
 
 /** Every box of `targets`, once at rest, lies inside the screen less the bars. */
-async function expectClearOfBars(page: Page, targets: Locator, what: string): Promise<void> {
-  const read = () =>
-    targets.evaluateAll((elements) =>
-      elements
-        .map((element) => element.getBoundingClientRect())
-        .filter((box) => box.width > 0 && box.height > 0)
-        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
-    );
-  let boxes = await read();
-  for (let previous = ''; JSON.stringify(boxes) !== previous; boxes = await read()) {
-    previous = JSON.stringify(boxes);
-    await page.waitForTimeout(150);
-  }
-  expect(boxes.length, `${what} is on screen`).toBeGreaterThan(0);
-  const { width, height } = page.viewportSize()!;
-  const area = {
-    left: insets.left,
-    top: insets.top,
-    right: width - insets.right,
-    bottom: height - insets.bottom,
-  };
-  for (const box of boxes) {
-    const outside =
-      box.left < area.left - 0.5 ||
-      box.top < area.top - 0.5 ||
-      box.right > area.right + 0.5 ||
-      box.bottom > area.bottom + 0.5;
-    expect(outside, `${what} ${JSON.stringify(box)} inside ${JSON.stringify(area)}`).toBe(false);
-  }
+function expectClearOfBars(page: Page, targets: Locator, what: string): Promise<void> {
+  return expectInsideInsets(page, targets, insets, what);
 }
-
-const headerContent = (screen: Locator) =>
-  screen.locator(
-    'ion-header ion-toolbar :is(ion-menu-button, ion-back-button, ion-button, ion-avatar, ion-title .toolbar-title)',
-  );
 
 for (const webView of WEB_VIEWS) {
   test.describe(`Android, bars given as ${webView}`, () => {
@@ -146,16 +109,7 @@ for (const webView of WEB_VIEWS) {
       page,
       school: _school,
     }) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
-        await held;
-        await route.fallback();
-      });
-      void page
-        .goto(`${APP_ORIGIN}/?device=android`, { waitUntil: 'commit' })
-        .catch(() => undefined);
-      await expect(page.locator('.first-view')).toBeVisible();
+      const release = await openHeld(page, 'android');
       await expectClearOfBars(
         page,
         page.locator('.first-view-bar .button'),
