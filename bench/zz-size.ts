@@ -1,2 +1,0 @@
-import { bundleSizes } from './bundle-size';
-console.log(JSON.stringify(bundleSizes(process.argv[2]!).initialJs));
