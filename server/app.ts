@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CORS_HEADERS, handleApi, type ApiContext } from './api';
 import { FAULTS, FaultSwitches, isDelay, isFault, isOperation, MAX_DELAY_MS } from './faults';
@@ -37,6 +37,8 @@ export interface RunningServer {
   port: number;
   host: string;
   store: Store;
+  /** The Node server underneath, for tests that read its bounds or its connections. */
+  http: Server;
   close(): Promise<void>;
 }
 
@@ -168,6 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     host,
     store,
+    http: server,
     close() {
       closing ??= new Promise<void>((resolve) => {
         faults.dropHeld();

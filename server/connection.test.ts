@@ -1,19 +1,6 @@
-import type { Server } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
-
-// The http servers made, to read the bounds they were given.
-const made = vi.hoisted(() => ({ servers: [] as Server[] }));
-vi.mock('node:http', async (importOriginal) => {
-  const http = await importOriginal<typeof import('node:http')>();
-  const createServer = ((...args: Parameters<typeof http.createServer>) => {
-    const server = http.createServer(...args);
-    made.servers.push(server);
-    return server;
-  }) as typeof http.createServer;
-  return { ...http, createServer, default: { ...http, createServer } };
-});
 
 // A short bound, so that a request cut by it is seen at once; the service's own is 30 s.
 const BOUND_MS = 200;
@@ -58,9 +45,8 @@ describe('a request that does not arrive whole', () => {
     // for five minutes.
     const plain = await startTestServer();
     try {
-      const http = made.servers.at(-1)!;
-      expect(http.requestTimeout).toBe(30_000);
-      expect(http.headersTimeout).toBe(30_000);
+      expect(plain.http.requestTimeout).toBe(30_000);
+      expect(plain.http.headersTimeout).toBe(30_000);
     } finally {
       await plain.close();
     }

@@ -1,29 +1,18 @@
-import type { Server } from 'node:http';
 import { request } from 'node:http';
 import type { Socket } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INSPECTION_JSON_CHARS, INSPECTION_PAGE_SIZE, SHOWN_TEXT_MAX } from './inspect';
 import { SIGN_IN_EVENTS_KEPT, Store } from './store';
 import { startTestServer, type TestServer } from './testing';
 
 // The service only listens on loopback, so a peer from elsewhere is made by giving the accepted
 // socket another address before the server reads it.
-const made = vi.hoisted(() => ({ servers: [] as Server[] }));
-vi.mock('node:http', async (importOriginal) => {
-  const http = await importOriginal<typeof import('node:http')>();
-  const createServer = ((...args: Parameters<typeof http.createServer>) => {
-    const server = http.createServer(...args);
-    made.servers.push(server);
-    return server;
-  }) as typeof http.createServer;
-  return { ...http, createServer, default: { ...http, createServer } };
-});
 
 let server: TestServer;
 let peer: string | undefined;
 beforeAll(async () => {
   server = await startTestServer();
-  made.servers.at(-1)!.prependListener('connection', (socket: Socket) => {
+  server.http.prependListener('connection', (socket: Socket) => {
     if (peer) Object.defineProperty(socket, 'remoteAddress', { value: peer });
   });
 });
