@@ -58,6 +58,28 @@ describe('the native projects on the platform of late 2026', () => {
   // from an older template would.
   it.each<[string, Edit[], RegExp]>([
     [
+      'the runtimes before the asset server fix',
+      [
+        [
+          'package.json',
+          /"@capacitor\/(core|cli|android|ios)": "8\.6\.3"/g,
+          '"@capacitor/$1": "8.6.2"',
+        ],
+        [SPM, 'exact: "8.6.3"', 'exact: "8.6.2"'],
+      ],
+      /@capacitor\/android 8\.6\.2, older than 8\.6\.3/,
+    ],
+    [
+      'one runtime left behind',
+      [['package.json', '"@capacitor/ios": "8.6.3"', '"@capacitor/ios": "8.6.2"']],
+      /the four must match/,
+    ],
+    [
+      'the Swift package on another Capacitor',
+      [[SPM, 'exact: "8.6.3"', 'exact: "8.6.2"']],
+      /capacitor-swift-pm 8\.6\.2, @capacitor\/ios is 8\.6\.3/,
+    ],
+    [
       'target SDK 35',
       [['android/variables.gradle', 'targetSdkVersion = 36', 'targetSdkVersion = 35']],
       /targetSdkVersion 35, Google Play and Capacitor 8 need 36/,

@@ -23,6 +23,73 @@ const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
 /** Google Play's required target (since 2026-08-31) and Capacitor 8's compile SDK. */
 export const REQUIRED_SDK = 36;
 
+/**
+ * The oldest Capacitor 8 whose native runtimes are safe to ship: 8.6.3 closed a path traversal
+ * (an encoded `%2F..`) in both local asset servers and a file proxy that could read
+ * `shared_prefs`, where the user record and push token are stored.
+ */
+export const SAFE_RUNTIME = '8.6.3';
+const RUNTIME_PACKAGES = [
+  '@capacitor/core',
+  '@capacitor/cli',
+  '@capacitor/android',
+  '@capacitor/ios',
+];
+
+const versionParts = (version: string) => version.split(/[.-]/).slice(0, 3).map(Number);
+
+function olderThan(version: string, floor: string): boolean {
+  const [a, b] = [versionParts(version), versionParts(floor)];
+  for (let i = 0; i < 3; i++) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) < (b[i] ?? 0);
+  }
+  return false;
+}
+
+/**
+ * Core, CLI and both runtimes pinned at one version no older than SAFE_RUNTIME, installed as
+ * pinned, and the Swift package's Capacitor at that same version.
+ */
+function runtimeProblems(root: string): string[] {
+  const problems: string[] = [];
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const { dependencies = {}, devDependencies = {} } = JSON.parse(read('package.json')) as {
+    dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  const pinned = RUNTIME_PACKAGES.map((name) => dependencies[name] ?? devDependencies[name] ?? '');
+  if (new Set(pinned).size !== 1) {
+    problems.push(
+      `package.json: ${RUNTIME_PACKAGES.map((name, i) => `${name} ${pinned[i] || 'unset'}`).join(', ')}; the four must match`,
+    );
+  }
+  RUNTIME_PACKAGES.forEach((name, i) => {
+    const version = pinned[i]!;
+    if (!/^\d+\.\d+\.\d+$/.test(version) || olderThan(version, SAFE_RUNTIME)) {
+      problems.push(
+        `package.json: ${name} ${version || 'unset'}, older than ${SAFE_RUNTIME} (the asset server's path traversal)`,
+      );
+    }
+    const manifest = join(root, 'node_modules', name, 'package.json');
+    const installed = existsSync(manifest)
+      ? (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version
+      : 'missing';
+    if (installed !== version) {
+      problems.push(`node_modules: ${name} ${installed}, package.json pins ${version}: run npm ci`);
+    }
+  });
+  const swift = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(
+    read('ios/App/CapApp-SPM/Package.swift'),
+  )?.[1];
+  const ios = dependencies['@capacitor/ios'] ?? devDependencies['@capacitor/ios'];
+  if (swift !== ios) {
+    problems.push(
+      `CapApp-SPM/Package.swift: capacitor-swift-pm ${swift ?? 'unset'}, @capacitor/ios is ${ios}: run npx cap sync`,
+    );
+  }
+  return problems;
+}
+
 /** The files of a Capacitor CLI template archive (`assets/<name>.tar.gz`), by path. */
 export function templateFiles(root: string, name: string): Map<string, string> {
   const archive = gunzipSync(
@@ -422,5 +489,9 @@ export async function platformProblems(root: string): Promise<string[]> {
       default: CapacitorConfig;
     }
   ).default;
-  return [...(await androidProblems(root, config)), ...iosProblems(root, config)];
+  return [
+    ...runtimeProblems(root),
+    ...(await androidProblems(root, config)),
+    ...iosProblems(root, config),
+  ];
 }
