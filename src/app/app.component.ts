@@ -25,6 +25,7 @@ import { ScreenStack } from '@components/screen/screen-stack';
 import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
+import { PushClient } from '@platform/push-client';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
@@ -56,6 +57,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarControl);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly storage = inject(DeviceStore);
+  private readonly push = inject(PushClient);
   private readonly screens = inject(ScreenStack);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -117,6 +119,9 @@ export class MyApp {
       this.splashScreen.hide().catch(() => undefined);
     });
     if (this.platform.isDevice) {
+      // Before any message comes, so that those the system shows land in the school's channel.
+      // A phone without channels (Android 7) refuses; nothing else depends on it.
+      this.push.prepareChannel().catch(() => undefined);
       // Nobody signed in yet is the usual reason for a failed read: seven entries, no message.
       this.storage.read<UserRecord>(USER_KEY).then(
         (user) => {
