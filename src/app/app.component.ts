@@ -119,9 +119,6 @@ export class MyApp {
       this.splashScreen.hide().catch(() => undefined);
     });
     if (this.platform.isDevice) {
-      // Before any message comes, so that those the system shows land in the school's channel.
-      // A phone without channels (Android 7) refuses; nothing else depends on it.
-      this.push.prepareChannel().catch(() => undefined);
       // Nobody signed in yet is the usual reason for a failed read: seven entries, no message.
       this.storage.read<UserRecord>(USER_KEY).then(
         (user) => {
@@ -130,6 +127,9 @@ export class MyApp {
         },
         (error: unknown) => this.errorHandler.handleError(error),
       );
+      // At every start, so that the messages the system shows land in the school's channel. A
+      // phone without channels (Android 7) refuses; nothing else depends on it.
+      this.push.prepareChannel().catch(() => undefined);
     }
   }
 
