@@ -271,20 +271,25 @@ describe('the native projects on the platform of late 2026', () => {
       /Package\.swift: @capacitor\/preferences is in package\.json but not in the Swift package/,
     ],
     [
-      'the messaging plugin in the Swift package without the Firebase file',
-      [
-        [
-          SPM,
-          '.product(name: "CapacitorApp", package: "CapacitorApp"),',
-          '.product(name: "CapacitorApp", package: "CapacitorApp"),\n.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging"),\n.product(name: "CapacitorFirebaseMessaging", package: "CapacitorFirebaseMessaging"),',
-        ],
-      ],
-      /@capacitor-firebase\/messaging without ios\/App\/App\/GoogleService-Info\.plist/,
+      'the messaging plugin left out of the Swift package while the Firebase file is missing',
+      [[SPM, /\s*\.product\(name: "CapacitorFirebaseMessaging"[^)]*\),?/, '']],
+      /Package\.swift: @capacitor-firebase\/messaging is in package\.json but not in the Swift package/,
     ],
     [
-      'the Firebase file there, the Swift package not synced since',
-      [['ios/App/App/GoogleService-Info.plist', '', '<plist version="1.0"><dict/></plist>\n']],
-      /Package\.swift: @capacitor-firebase\/messaging is in package\.json but not in the Swift package/,
+      'a messaging plugin that stops the app without the Firebase file',
+      [
+        [
+          'package.json',
+          '"@capacitor-firebase/messaging": "8.5.2"',
+          '"@capacitor-firebase/messaging": "8.5.1"',
+        ],
+      ],
+      /@capacitor-firebase\/messaging 8\.5\.1, older than 8\.5\.2: it would stop the iOS app at start/,
+    ],
+    [
+      'the iOS plugin list chosen by hand again',
+      [['capacitor.config.ts', 'appId:', "ios: { includePlugins: ['@capacitor/app'] },\n  appId:"]],
+      /ios\.includePlugins: the iOS app must carry every plugin/,
     ],
     [
       "the messaging plugin's package option",

@@ -19,6 +19,8 @@ const require = createRequire(import.meta.url);
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const MESSAGING = '@capacitor-firebase/messaging';
 const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+/** The first messaging plugin that starts on iOS without the Firebase file (its calls refused). */
+const MESSAGING_WITHOUT_FILE = '8.5.2';
 
 /** Google Play's required target (since 2026-08-31) and Capacitor 8's compile SDK. */
 export const REQUIRED_SDK = 36;
@@ -557,25 +559,32 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
 
   const spm = read('ios/App/CapApp-SPM/Package.swift');
   const options = config.experimental?.ios?.spm?.packageOptions ?? {};
-  const withFirebase = existsSync(join(root, IOS_FIREBASE_FILE));
   for (const plugin of nativePlugins(root, 'ios')) {
     const name = nativeName(plugin);
     const present =
       spm.includes(`.package(name: "${name}", path: "`) &&
       spm.includes(`.product(name: "${name}", package: "${name}")`);
-    if (plugin === MESSAGING && !withFirebase) {
-      if (present) {
-        problems.push(
-          `CapApp-SPM/Package.swift: ${plugin} without ${IOS_FIREBASE_FILE}: the app would stop at start`,
-        );
-      }
-      continue;
-    }
+    // The messaging plugin too, with or without the school's Firebase file: since 8.5.2 it
+    // starts without the file, and with it the app registers for push at once.
     if (!present) {
       problems.push(
         `CapApp-SPM/Package.swift: ${plugin} is in package.json but not in the Swift package: run npx cap sync`,
       );
     }
+  }
+  const { dependencies = {} } = JSON.parse(read('package.json')) as {
+    dependencies?: Record<string, string>;
+  };
+  const messaging = dependencies[MESSAGING] ?? '';
+  if (!/^\d+\.\d+\.\d+$/.test(messaging) || olderThan(messaging, MESSAGING_WITHOUT_FILE)) {
+    problems.push(
+      `package.json: ${MESSAGING} ${messaging || 'unset'}, older than ${MESSAGING_WITHOUT_FILE}: it would stop the iOS app at start without ${IOS_FIREBASE_FILE}`,
+    );
+  }
+  if ((config.ios as { includePlugins?: unknown } | undefined)?.includePlugins !== undefined) {
+    problems.push(
+      'capacitor.config.ts: ios.includePlugins: the iOS app must carry every plugin, as the Android app does',
+    );
   }
   if (options[MESSAGING]?.symlink !== true) {
     problems.push(
