@@ -71,7 +71,7 @@ function leaveApp(): Promise<void> {
   return new Promise<void>((inFront) => {
     // Listening before leaving, so that no return is missed.
     const resumed = App.addListener('resume', () => {
-      void resumed.then((handle) => handle.remove());
+      void resumed.then((handle) => handle.remove()).catch(() => undefined);
       inFront();
     });
     resumed
