@@ -61,7 +61,7 @@ test('without a readable user record it stays, and back goes to the handler bene
   // The memo screen has no handler of its own: the home screen's runs and leaves the app.
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await pressBack(page);
-  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 /**

@@ -92,10 +92,18 @@ test('in the simulator, back unwinds pushed screens one by one and then leaves t
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
   await pressBack(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  expect((await simulatorState(page)).exited).toBe(false);
+  expect((await simulatorState(page)).minimized).toBe(false);
   await page.keyboard.press('Escape');
-  await expect(page.getByText('App closed')).toBeVisible();
-  expect((await simulatorState(page)).exited).toBe(true);
+  await expect(page.getByRole('heading', { name: 'App in the background' })).toBeVisible();
+  expect((await simulatorState(page)).minimized).toBe(true);
+  // The app waits underneath as it was, out of reach until it is opened again.
+  await expect(page.locator('talvo-root')).toHaveAttribute('inert');
+  await page.getByRole('button', { name: 'Open TALVO School' }).click();
+  await expect(page.getByText('App in the background')).toHaveCount(0);
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  expect((await simulatorState(page)).minimized).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 test('a screen left by its back arrow keeps its handler: the next press only uses it up', async ({
@@ -109,9 +117,9 @@ test('a screen left by its back arrow keeps its handler: the next press only use
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   await pressBack(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  expect((await simulatorState(page)).exited).toBe(false);
+  expect((await simulatorState(page)).minimized).toBe(false);
   await pressBack(page);
-  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 test('a stored user of type 1 gets "Memo" in the menu at start only', async ({ page, openApp }) => {

@@ -15,6 +15,7 @@ import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/supp
 import { precompress } from '../server/precompress';
 import { bundleProblems, engineTargets } from './bundle-syntax';
 import { nodeTool } from './node-tools';
+import { unpackOldestChromium } from './oldest-chromium';
 import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
@@ -90,6 +91,8 @@ async function test(buildDir: string): Promise<number> {
   if ((await checkSyntax(appDir)) !== 0) return 1;
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
+  // The oldest declared Android web view (project android-oldest), unpacked once for all runs.
+  if (!stopped) await unpackOldestChromium();
   const status = await run(nodeTool('playwright', ['test', ...process.argv.slice(2)]), {
     ...process.env,
     E2E_APP_DIR: appDir,

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The exact version package.json pins, e.g. "26.10.0". */
+/** The exact version package.json pins, e.g. "26.15.1". */
 export function pinnedVersion(root = ROOT) {
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   return manifest.devDependencies.node;

@@ -21,6 +21,8 @@ export class App {
   constructor(
     readonly driver: PageDriver,
     readonly school: SchoolService,
+    /** The phone the app starts as, unless a journey asks for another mode. */
+    readonly device: DeviceMode = 'ios',
   ) {}
 
   /** Opens the app and waits for its first screen. */
@@ -46,7 +48,7 @@ export class App {
     await this.waitForScreen();
   }
 
-  private async load({ device = 'ios', segment, stored }: JourneyOpenOptions) {
+  private async load({ device = this.device, segment, stored }: JourneyOpenOptions) {
     if (stored) {
       // Any document of the app's origin that runs nothing holds its storage.
       await this.driver.goto(`${APP_ORIGIN}/manifest.webmanifest`);
@@ -126,10 +128,10 @@ export class App {
     await expect.poll(() => this.stackTags()).toEqual(tags);
   }
 
-  simulator(): Promise<{ opened: string[]; exited: boolean; store: Record<string, unknown> }> {
+  simulator(): Promise<{ opened: string[]; minimized: boolean; store: Record<string, unknown> }> {
     return this.driver.evaluate(() => ({
       opened: [...window.deviceSimulator!.opened],
-      exited: window.deviceSimulator!.exited,
+      minimized: window.deviceSimulator!.minimized,
       store: window.deviceSimulator!.store,
     }));
   }

@@ -91,9 +91,9 @@ export const JOURNEYS: Journey[] = [
       release();
       await app.expectVisible(top('ion-title', 'About Us'));
       await app.expectGone({ css: '.first-view' });
-      // The iPhone look, also where the engine reports a desktop without touch.
+      // The phone's own look (the iPhone's also where the engine reports a desktop without touch).
       expect(await app.driver.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(
-        'ios',
+        app.device === 'android' ? 'md' : 'ios',
       );
       await app.settle();
       expect(await app.stackTags()).toEqual(['page-home', 'page-about-us']);
@@ -109,7 +109,7 @@ export const JOURNEYS: Journey[] = [
       await app.expectStack(['page-home']);
       await app.settle();
       expect(await app.stackTags()).toEqual(['page-home']);
-      expect((await app.simulator()).exited).toBe(false);
+      expect((await app.simulator()).minimized).toBe(false);
     },
   },
   {
@@ -284,7 +284,8 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
-    title: 'the backbutton event pops a screen, and on the home screen leaves the app',
+    title: 'the backbutton event pops a screen, and on the home screen leaves the app, each time',
+    oldest: true,
     async run(app) {
       await app.open();
       await homeReady(app);
@@ -295,8 +296,15 @@ export const JOURNEYS: Journey[] = [
       await app.expectStack(['page-home']);
       await homeReady(app);
       await app.backButton();
-      await app.expectVisible({ css: 'body', text: 'App closed' });
-      expect((await app.simulator()).exited).toBe(true);
+      await app.expectVisible({ css: 'body', text: 'App in the background' });
+      expect((await app.simulator()).minimized).toBe(true);
+      // Back in front, the app is as it was, and back leaves it again.
+      await app.tap({ css: '.simulator-launcher button', text: 'Open TALVO School' });
+      await app.expectGone({ css: '.simulator-launcher' });
+      await homeReady(app);
+      expect(await app.stackTags()).toEqual(['page-home']);
+      await app.backButton();
+      await expect.poll(async () => (await app.simulator()).minimized).toBe(true);
     },
   },
 ];

@@ -25,6 +25,7 @@ import { ScreenStack } from '@components/screen/screen-stack';
 import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
+import { PushClient } from '@platform/push-client';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
@@ -56,6 +57,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarControl);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly storage = inject(DeviceStore);
+  private readonly push = inject(PushClient);
   private readonly screens = inject(ScreenStack);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -125,6 +127,9 @@ export class MyApp {
         },
         (error: unknown) => this.errorHandler.handleError(error),
       );
+      // At every start, so that the messages the system shows land in the school's channel. A
+      // phone without channels (Android 7) refuses; nothing else depends on it.
+      this.push.prepareChannel().catch(() => undefined);
     }
   }
 

@@ -45,7 +45,7 @@ describe('the back button on the real screens', () => {
     fakes.doubles.device.pressBack();
     await settle();
   };
-  const exited = () => fakes.doubles.device.exited;
+  const left = () => fakes.doubles.device.left;
 
   beforeEach(async () => {
     fakes = createScreenFakes();
@@ -70,9 +70,9 @@ describe('the back button on the real screens', () => {
     expect(names()).toEqual(['HomePage', 'AboutUsPage']);
     await press();
     expect(names()).toEqual(['HomePage']);
-    expect(exited()).toBe(0);
+    expect(left()).toBe(0);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 
   it('lets a screen left by the arrow use up one press that changes nothing', async () => {
@@ -80,9 +80,9 @@ describe('the back button on the real screens', () => {
     await nav.pop();
     await press();
     expect(names()).toEqual(['HomePage']);
-    expect(exited()).toBe(0);
+    expect(left()).toBe(0);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 
   it('pops two instances of one screen in turn', async () => {
@@ -101,7 +101,7 @@ describe('the back button on the real screens', () => {
     await (nav.screens[1] as LogInPage).signIn();
     expect(names()).toEqual(['HomePage']);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
     // The sign-in screen's handler and the first home screen's are still there.
     expect(fakes.doubles.device.backHandlerCount).toBe(2);
   });
@@ -109,6 +109,6 @@ describe('the back button on the real screens', () => {
   it('runs the handler registered before the memo screen, which has none', async () => {
     await stack.push(MemoPage);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 });
