@@ -116,5 +116,6 @@ export function ngBuild(args, { env = process.env, quiet = false } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = await ngBuild(process.argv.slice(2));
+  // No top-level await: scripts run by tsx as CommonJS import this module too.
+  void ngBuild(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }
