@@ -41,7 +41,7 @@ const config: CapacitorConfig = {
   // The Capacitor CLI runs in the project folder.
   ios: { includePlugins: iosPlugins(process.cwd()) },
   android: {
-    // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
+    // The oldest web view the build compiles for (.browserslistrc, docs/store-and-phones.md).
     // An older one gets the page below rather than an app that cannot run: a white screen.
     minWebViewVersion: 111,
   },
