@@ -9,13 +9,18 @@ describe('the start banner', () => {
   it.each<[string, DataPlace, string]>([
     [
       'kept between runs',
-      { kind: 'file', path: 'data/talvo.sqlite', fresh: false },
+      { kind: 'file', path: 'data/talvo.sqlite', began: 'kept' },
       'Data: data/talvo.sqlite, kept between runs (--fresh starts again from the seed data).',
     ],
     [
       'started from the seed data',
-      { kind: 'file', path: 'data/talvo.sqlite', fresh: true },
+      { kind: 'file', path: 'data/talvo.sqlite', began: 'fresh' },
       'Data: data/talvo.sqlite, started from the seed data (--fresh); kept between runs from now on.',
+    ],
+    [
+      'new on a fresh clone',
+      { kind: 'file', path: 'data/talvo.sqlite', began: 'new' },
+      'Data: data/talvo.sqlite, new from the seed data; kept between runs from now on.',
     ],
     ['in memory', { kind: 'memory' }, 'Data: in memory, fresh on every start.'],
   ])('says where the data is: %s', (_, data, line) => {

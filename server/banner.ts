@@ -3,8 +3,11 @@ import type { DemoUser } from './seed-users';
 /** Where the service keeps its data this run. */
 export type DataPlace =
   | { kind: 'memory' }
-  /** `fresh`: the file was removed at start (--fresh), so this run began from the seed data. */
-  | { kind: 'file'; path: string; fresh: boolean };
+  /**
+   * `kept`: the file of earlier runs; `fresh`: removed at start (--fresh); `new`: there was none
+   * yet. The last two began from the seed data.
+   */
+  | { kind: 'file'; path: string; began: 'kept' | 'fresh' | 'new' };
 
 export interface BannerFacts {
   url: string;
@@ -16,8 +19,11 @@ export interface BannerFacts {
 
 function dataLine(data: DataPlace): string {
   if (data.kind === 'memory') return 'Data: in memory, fresh on every start.';
-  if (data.fresh) {
+  if (data.began === 'fresh') {
     return `Data: ${data.path}, started from the seed data (--fresh); kept between runs from now on.`;
+  }
+  if (data.began === 'new') {
+    return `Data: ${data.path}, new from the seed data; kept between runs from now on.`;
   }
   return `Data: ${data.path}, kept between runs (--fresh starts again from the seed data).`;
 }

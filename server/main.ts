@@ -61,9 +61,12 @@ async function main(): Promise<void> {
   }
   const host = args.host ?? DEFAULT_HOST;
   let db = '';
+  let began: 'kept' | 'fresh' | 'new' = 'kept';
   if (!args.memory && args.db !== '') {
     db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
     mkdirSync(dirname(db), { recursive: true });
+    if (args.fresh) began = 'fresh';
+    else if (!existsSync(db)) began = 'new';
     if (args.fresh) removeDatabase(db);
   }
   const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
@@ -91,7 +94,7 @@ async function main(): Promise<void> {
         ? {
             kind: 'file',
             path: shortPath && !shortPath.startsWith('..') ? shortPath : db,
-            fresh: args.fresh === true,
+            began,
           }
         : { kind: 'memory' },
       users: demoUsers,
