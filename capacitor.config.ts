@@ -17,7 +17,7 @@ const config: CapacitorConfig = {
   // in the App target it sets Firebase up and registers for push at the next start, with no
   // sync in between.
   android: {
-    // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
+    // The oldest web view the build compiles for (.browserslistrc, docs/store-and-phones.md).
     // An older one gets the page below rather than an app that cannot run: a white screen.
     minWebViewVersion: 111,
   },

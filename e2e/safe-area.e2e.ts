@@ -81,7 +81,9 @@ test('the home header and every screen’s header keep their content clear of th
   await expectInsideSafeArea(page, headerContent(topScreen(page)), 'home header');
   await shot(page, testInfo, 'home');
 
-  for (const segment of ['about-us', 'admission-information', 'notification', 'memo', 'profile']) {
+  for (const segment of ['about-us', 'admission-information', 'notification', 'profile', 'memo']) {
+    // With a user, the memo screen opens the portal and gives way to a new home screen at once.
+    if (segment === 'memo') await page.evaluate(() => localStorage.clear());
     // A new start: a change of the hash alone is no navigation.
     await page.goto('about:blank');
     await openApp({ device: 'ios', segment, stored: { user: userRecord(USERS.mona) } });

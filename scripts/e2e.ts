@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
 import { bundleProblems, engineTargets } from './bundle-syntax';
+import { ngBuild } from './ng-build.mjs';
 import { nodeTool } from './node-tools';
 import { unpackOldestChromium } from './oldest-chromium';
 import { oldestDeclared, readDeclarations } from './supported-range';
@@ -71,7 +72,9 @@ async function build(buildDir: string): Promise<number> {
   const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
   console.log(`Building the app for ${APP_ORIGIN} into ${buildDir}`);
   let status = await run(nodeTool('tsx', ['scripts/write-settings.ts', '--production']), env);
-  if (status === 0) status = await run(nodeTool('ng', ['build', '--output-path', buildDir]), env);
+  // Quiet: the chunk table and Angular's note on the phones' range show only if the build fails.
+  if (status === 0 && !stopped)
+    status = await ngBuild(['--output-path', buildDir], { env, quiet: true });
   // Leave the working tree's settings pointing at the default local service again.
   const restored = await run(nodeTool('tsx', ['scripts/write-settings.ts']));
   return status || restored;

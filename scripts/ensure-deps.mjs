@@ -5,12 +5,7 @@
 // installed yet when this starts; once the packages are there it goes on on the pinned Node.
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import {
-  handOverToPinnedNode,
-  installPackages,
-  pinnedNodePath,
-  pinnedVersion,
-} from './pinned-node.mjs';
+import { handOverToPinnedNode, installPackages, pinnedNodePath } from './pinned-node.mjs';
 
 const marker = 'node_modules/.package-lock.json';
 const stale =
@@ -18,7 +13,6 @@ const stale =
   !existsSync(pinnedNodePath()) ||
   statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
 if (stale) {
-  console.log(`Installing npm packages (npm ci, on Node ${pinnedVersion()})...`);
   const status = installPackages();
   if (status !== 0) process.exit(status);
 }

@@ -1,6 +1,6 @@
 /**
- * What the stores and the phones of late 2026 ask of the committed native projects (README
- * "Store submission"): Android at target API 36 on Capacitor 8's template, edge to edge through
+ * What the stores and the phones of late 2026 ask of the committed native projects
+ * (docs/store-and-phones.md, "Store submission"): Android at target API 36 on Capacitor 8's template, edge to edge through
  * the SystemBars plugin, iOS on the scene life cycle and on Swift packages, and every native
  * plugin of package.json in both projects. `scripts/native-platform.test.ts` applies the rules
  * to the committed projects and to copies with one declaration moved back.

@@ -208,7 +208,7 @@ describe('notifications', () => {
     }
   });
 
-  it('gives nobody (preview user 0) and the new parent empty lists and a count of 0', async () => {
+  it('gives nobody (preview user 0) and Omar, who has none, empty lists and a count of 0', async () => {
     for (const userID of [0, 104, 999]) {
       expect(
         await server.getJson(`/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`),

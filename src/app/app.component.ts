@@ -81,7 +81,7 @@ export class MyApp {
     afterNextRender(() => {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
-      this.screens.attach(nav);
+      this.screens.attach(nav, this.rootPage);
       nav.addEventListener(
         'ionNavDidChange',
         () => {

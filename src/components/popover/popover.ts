@@ -1,10 +1,13 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   ErrorHandler,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -17,6 +20,7 @@ import { DeviceStore } from '@platform/device-store';
 import { parseNotificationList } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
 import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
+import { keepRowsWhole } from './whole-rows';
 
 /**
  * The bell's glance at the latest notifications. Its rows are for reading only; "Read more"
@@ -30,7 +34,7 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
   template: `
     @if (notifications().length) {
       <!-- Scrolls by itself, so a keyboard must be able to reach it too. -->
-      <ion-list class="entries" tabindex="0" aria-label="Latest notifications">
+      <ion-list #entries class="entries" tabindex="0" aria-label="Latest notifications">
         @for (notification of notifications(); track $index) {
           <ion-item class="entry" lines="full">
             <ion-avatar slot="start">
@@ -101,8 +105,10 @@ export class PopoverComponent {
 
   readonly userID = signal<number | string>(0);
   readonly notifications = signal<NotificationRecord[]>([]);
+  private readonly entries = viewChild('entries', { read: ElementRef<HTMLElement> });
 
   constructor() {
+    this.keepRowsWhole();
     if (!this.platform.isDevice) {
       this.loadNotifications();
       return;
@@ -114,6 +120,18 @@ export class PopoverComponent {
       },
       (error: unknown) => this.errors.handleError(error),
     );
+  }
+
+  /** Whenever the rows are drawn anew, the list ends with a whole one. */
+  private keepRowsWhole(): void {
+    let stop: (() => void) | undefined;
+    afterRenderEffect(() => {
+      this.notifications();
+      stop?.();
+      const list = this.entries()?.nativeElement;
+      stop = list && typeof ResizeObserver === 'function' ? keepRowsWhole(list) : undefined;
+    });
+    inject(DestroyRef).onDestroy(() => stop?.());
   }
 
   private loadNotifications(): void {

@@ -28,6 +28,9 @@ class PhoneNav {
   async canGoBack() {
     return this.screens.length > 1;
   }
+  async getActive() {
+    return { component: this.screens.at(-1)?.constructor };
+  }
   async setRoot(screen: Type<object>) {
     this.screens = [];
     await this.push(screen);
@@ -59,7 +62,7 @@ describe('the back button on the real screens', () => {
     });
     nav = new PhoneNav();
     stack = TestBed.inject(ScreenStack);
-    stack.attach(nav as unknown as HTMLIonNavElement);
+    stack.attach(nav as unknown as HTMLIonNavElement, HomePage);
     await stack.setRoot(HomePage);
   });
 
@@ -104,6 +107,15 @@ describe('the back button on the real screens', () => {
     expect(left()).toBe(1);
     // The sign-in screen's handler and the first home screen's are still there.
     expect(fakes.doubles.device.backHandlerCount).toBe(2);
+  });
+
+  it('takes a screen that a deep link opened alone to a new home screen, then leaves', async () => {
+    await stack.setRoot(AboutUsPage);
+    await press();
+    expect(names()).toEqual(['HomePage']);
+    expect(left()).toBe(0);
+    await press();
+    expect(left()).toBe(1);
   });
 
   it('runs the handler registered before the memo screen, which has none', async () => {

@@ -10,14 +10,17 @@ import { WaitIndicators } from './wait-indicators';
 export class ScreenStack {
   private readonly waitIndicators = inject(WaitIndicators);
   private nav: HTMLIonNavElement | undefined;
+  private home: Type<unknown> | undefined;
   /**
    * Changes run one after another: a back press that comes while a screen's code is still being
    * fetched, or while its entering transition runs, must pop that screen and not the one below.
    */
   private queue: Promise<unknown> = Promise.resolve();
 
-  attach(nav: HTMLIonNavElement): void {
+  /** `home`: the screen a deep-linked screen, alone on the stack, gives way to on back. */
+  attach(nav: HTMLIonNavElement, home?: Type<unknown>): void {
     this.nav = nav;
+    this.home = home;
     nav.addEventListener('ionNavWillChange', () => this.waitIndicators.dismissAll());
   }
 
@@ -27,10 +30,17 @@ export class ScreenStack {
     });
   }
 
-  /** Pops the top screen; with only the root left, the stack stays as it is. */
+  /**
+   * Pops the top screen. With only the home screen left, the stack stays as it is; a screen that
+   * a deep link opened alone has nothing below it, so a new home screen takes its place instead
+   * of leaving the user stranded there (or, by the next back press, outside the app).
+   */
   pop(): Promise<void> {
     return this.enqueue(async (nav) => {
       if (await nav.canGoBack()) await nav.pop();
+      else if (this.home && (await nav.getActive())?.component !== this.home) {
+        await nav.setRoot(this.home);
+      }
     });
   }
 
