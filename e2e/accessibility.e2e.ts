@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
+import {
+  expect,
+  pressBack,
+  stackTags,
+  test,
+  topScreen,
+  userRecord,
+  USERS,
+  type OpenOptions,
+} from './support/fixtures';
 import { homeReady, openPopover } from './support/home-helpers';
 import { listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
@@ -372,3 +381,135 @@ for (const fontCase of FONT_CASES) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+/** The screen's one level-1 heading, its title: where focus lands when it has entered. */
+function screenHeading(page: Page): Locator {
+  return topScreen(page).getByRole('heading', { level: 1 });
+}
+
+interface FocusCase {
+  name: string;
+  options?: OpenOptions;
+  /** The home screen's control that opens the screen; it gets the focus back on return. */
+  opener: (page: Page) => Locator;
+  heading: string;
+}
+
+const homeTile = (label: string) => (page: Page) =>
+  topScreen(page).getByRole('button', { name: label, exact: true });
+
+const FOCUS_CASES: FocusCase[] = [
+  ...(
+    [
+      ['About Us', 'About Us'],
+      ['Events', 'TALVO events'],
+      ['Admission', 'Admission details'],
+      ['Facilities', 'Facilities'],
+      ['Photos', 'Photos Gallery'],
+      ['Calender', 'Calender'],
+      ['Contact Us', 'Cont Us'],
+      ['PR', 'PR'],
+    ] as const
+  ).map(([label, heading]) => ({ name: `the ${label} tile`, opener: homeTile(label), heading })),
+  { name: 'the profile button', opener: homeTile('Profile'), heading: 'Profile' },
+  {
+    name: 'the profile button with nobody signed in',
+    options: { device: 'android' },
+    opener: homeTile('Profile'),
+    heading: 'Sign in',
+  },
+  {
+    name: 'the sign-in button on an iPhone',
+    options: { device: 'ios' },
+    opener: homeTile('Sign in'),
+    heading: 'Sign in',
+  },
+];
+
+test.describe('focus on a change of screen', () => {
+  for (const focusCase of FOCUS_CASES) {
+    test(`${focusCase.name}: Enter opens the screen on its heading, back returns to the control`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(focusCase.options);
+      await homeReady(page);
+      await expect(screenHeading(page)).toBeFocused();
+      await expect(page).toHaveTitle('Home - TALVO School');
+
+      await focusCase.opener(page).press('Enter');
+      await expect(screenHeading(page)).toHaveText(focusCase.heading);
+      await expect(screenHeading(page)).toBeFocused();
+      await expect(page).toHaveTitle(`${focusCase.heading} - TALVO School`);
+
+      // The header's arrow where the screen has one, the sign-in screen's own Back button, or
+      // (on Android) the phone's back button: each one gives the focus back.
+      const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
+      if (await back.isVisible()) await back.press('Enter');
+      else await pressBack(page);
+      await expect(screenHeading(page)).toHaveText('Home');
+      await expect(focusCase.opener(page)).toBeFocused();
+      await expect(page).toHaveTitle('Home - TALVO School');
+    });
+  }
+
+  for (const segment of [...SIMPLE_LINKS, 'notification', 'profile', 'memo']) {
+    test(`${segment} by its link: the screen starts on its heading`, async ({ page, openApp }) => {
+      await openApp({ segment });
+      await expect(screenHeading(page)).toBeFocused();
+      const heading = (await screenHeading(page).textContent())?.trim();
+      expect(heading).toBeTruthy();
+      await expect(page).toHaveTitle(`${heading} - TALVO School`);
+    });
+  }
+
+  test('a screen opened from the menu returns to the home heading; closing the menu to its button', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    const menu = await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeFocused();
+
+    await openMenu(page);
+    await menu.getByRole('button', { name: 'Contact Us' }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Cont Us');
+    await expect(screenHeading(page)).toBeFocused();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Home');
+    await expect(screenHeading(page)).toBeFocused();
+  });
+
+  test('a sign-in lands on the new home heading, and its toast takes no focus', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android' });
+    await openSignIn(page);
+    await signIn(page, USERS.mona.username, USERS.mona.password);
+    await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(screenHeading(page)).toBeFocused();
+    await expect(page.locator('ion-toast')).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-toast') ?? null)).toBe(
+      null,
+    );
+  });
+
+  test('"Read more" in the popover: the list starts on its heading, back returns to the home heading', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    const popover = await openFourRowPopover(page);
+    await popover.getByRole('button', { name: 'Read more' }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('TALVO Notifications');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(screenHeading(page)).toBeFocused();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Home');
+    await expect(screenHeading(page)).toBeFocused();
+  });
+});

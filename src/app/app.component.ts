@@ -63,6 +63,7 @@ export class MyApp {
   readonly userTyp = signal<unknown>(0);
   readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /**
    * The menu's content (title bar and entries) is drawn in a task of its own once the first
@@ -79,7 +80,7 @@ export class MyApp {
     afterNextRender(() => {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
-      this.screens.attach(nav);
+      this.screens.attach(nav, this.menu()?.nativeElement);
       nav.addEventListener(
         'ionNavDidChange',
         () => {

@@ -1,10 +1,12 @@
 import { inject, Injectable, type Type } from '@angular/core';
+import { ScreenFocus } from './screen-focus';
 import { isScreenRef, type ScreenRef } from './screen-ref';
 import { WaitIndicators } from './wait-indicators';
 
 /**
  * The root screen stack (an ion-nav). Screens are pushed by class, or by a ScreenRef whose code
- * is fetched first. Any change of screen takes down a wait indicator that is still up.
+ * is fetched first. Any change of screen takes down a wait indicator that is still up, and moves
+ * the focus to the screen now on top (`ScreenFocus`).
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenStack {
@@ -16,9 +18,10 @@ export class ScreenStack {
    */
   private queue: Promise<unknown> = Promise.resolve();
 
-  attach(nav: HTMLIonNavElement): void {
+  attach(nav: HTMLIonNavElement, menu?: HTMLIonMenuElement | null): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => this.waitIndicators.dismissAll());
+    new ScreenFocus().attach(nav, menu);
   }
 
   push(screen: ScreenRef | Type<unknown>): Promise<void> {
