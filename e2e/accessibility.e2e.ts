@@ -513,3 +513,56 @@ test.describe('focus on a change of screen', () => {
     await expect(screenHeading(page)).toBeFocused();
   });
 });
+
+/** What a screen reader is told of each row, and how much its heading weighs. */
+async function rowStates(rows: Locator): Promise<{ told: string; weight: string }[]> {
+  const told = (await rows.ariaSnapshot()).split('\n').filter((line) => /^\s*- button/.test(line));
+  const weights = await rows
+    .locator('h2')
+    .evaluateAll((headings) => headings.map((h) => getComputedStyle(h).fontWeight));
+  return told.map((line, i) => ({ told: line.trim(), weight: weights[i] ?? '' }));
+}
+
+test.describe('read and unread notifications', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`the list, ${device}: each row tells its state, and unread headings are bolder`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(READ_AND_UNREAD) }),
+      );
+      await openApp({ device, segment: 'notification', stored: signedIn });
+      await expect(listRows(page)).toHaveCount(READ_AND_UNREAD.length);
+      const states = await rowStates(topScreen(page).locator('ion-list.rows'));
+      expect(states).toEqual(
+        READ_AND_UNREAD.map((n) => ({
+          told: expect.stringMatching(
+            new RegExp(`^- button "${n.read ? 'read' : 'unread'}, ${n.header} The line`),
+          ),
+          weight: n.read ? '400' : '700',
+        })),
+      );
+    });
+
+    test(`the popover, ${device}: each row tells its state`, async ({ page, openApp }) => {
+      await page.route('**/api/mobile/Get_FourUserNotification?**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify(READ_AND_UNREAD.slice(0, 4)),
+        }),
+      );
+      await openApp({ device, stored: signedIn });
+      const popover = await openFourRowPopover(page);
+      const told = (await popover.locator('ion-list.entries').ariaSnapshot())
+        .split('\n')
+        .filter((line) => /^\s*- heading/.test(line))
+        .map((line) => line.trim());
+      expect(told).toEqual(
+        READ_AND_UNREAD.slice(0, 4).map((n) =>
+          expect.stringMatching(`^- heading "${n.read ? 'read' : 'unread'}, ${n.header}"`),
+        ),
+      );
+    });
+  }
+});
