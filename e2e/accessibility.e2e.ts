@@ -566,3 +566,53 @@ test.describe('read and unread notifications', () => {
     });
   }
 });
+
+/** Runs in the page before the app: notes the longest animation that ever runs. */
+function recordAnimations(): void {
+  const seen = { longest: 0 };
+  Object.assign(window, { animationsSeen: seen });
+  const look = () => {
+    for (const animation of document.getAnimations()) {
+      const duration = Number(animation.effect?.getComputedTiming().duration) || 0;
+      seen.longest = Math.max(seen.longest, duration);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test.describe('reduced motion', () => {
+  for (const device of ['android', 'ios'] as const) {
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      test(`${device} look, motion ${reducedMotion}: screens, the menu and the popover ${reducedMotion === 'reduce' ? 'change without animation' : 'animate'}`, async ({
+        page,
+        openApp,
+      }) => {
+        await page.emulateMedia({ reducedMotion });
+        await page.addInitScript(recordAnimations);
+        await openApp({ device, stored: signedIn });
+        await homeReady(page);
+
+        await homeTile('About Us')(page).press('Enter');
+        await expect(screenHeading(page)).toHaveText('About Us');
+        // Focus moves once the screen has finished entering.
+        await expect(screenHeading(page)).toBeFocused();
+        await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+        await expect(homeTile('About Us')(page)).toBeFocused();
+        const menu = await openMenu(page);
+        await page.keyboard.press('Escape');
+        await expect(menu).not.toBeVisible();
+        await openFourRowPopover(page);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+
+        const longest = await page.evaluate(
+          () =>
+            (window as unknown as { animationsSeen: { longest: number } }).animationsSeen.longest,
+        );
+        if (reducedMotion === 'reduce') expect(longest).toBe(0);
+        else expect(longest).toBeGreaterThanOrEqual(200);
+      });
+    }
+  }
+});
