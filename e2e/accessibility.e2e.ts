@@ -616,3 +616,42 @@ test.describe('reduced motion', () => {
     }
   }
 });
+
+test.describe('time to read a notification', () => {
+  const LONG = {
+    Notification_ID: 700,
+    read: true,
+    type: 1,
+    header: 'Sports day',
+    body: 'Sports day moves to the second Thursday of the month. '.repeat(4).trim(),
+    userLogin: 0,
+  };
+
+  test('its whole text stays past 5 s, held while focused, and its Close button takes it down', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([LONG]) }),
+    );
+    await openApp({ device: 'android', segment: 'notification', stored: signedIn });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await listRows(page).first().getByRole('button').press('Enter');
+    const shown = toast(page, LONG.body);
+    await expect(shown).toBeVisible();
+    // It takes no focus of its own: the reader stays on the row.
+    await expect(listRows(page).first().getByRole('button')).toBeFocused();
+    await page.waitForTimeout(5500);
+    await expect(shown).toBeVisible();
+    const close = shown.getByRole('button', { name: 'Close' });
+    const box = await close.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await close.focus();
+    // Held for as long as the focus is in it, past the time its text takes to read.
+    await page.waitForTimeout(12_000);
+    await expect(shown).toBeVisible();
+    await close.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
