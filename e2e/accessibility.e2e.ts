@@ -11,7 +11,7 @@ import {
   type OpenOptions,
 } from './support/fixtures';
 import { homeReady, openPopover } from './support/home-helpers';
-import { listRows } from './support/notification-list';
+import { listRequests, listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
@@ -653,5 +653,35 @@ test.describe('time to read a notification', () => {
     await expect(shown).toBeVisible();
     await close.press('Enter');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('the keyboard reaches every notification', () => {
+  test('Tab to the last row of the list loads the next page, and Tab goes on into it', async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    await openApp({ device: 'android', segment: 'notification', stored: signedIn });
+    await expect(listRows(page)).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screenHeading(page)).toBeFocused();
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement?.closest('ion-item.row');
+        return row ? row.querySelector('h2')?.textContent?.trim() : null;
+      });
+    const headers = async () =>
+      (await listRows(page).locator('h2').allTextContents()).map((text) => text.trim());
+    const firstPage = await headers();
+    for (const header of firstPage) {
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedRow).toBe(header);
+    }
+    await expect.poll(() => listRequests(school.requests)).toHaveLength(2);
+    await expect.poll(async () => (await headers()).length).toBeGreaterThan(firstPage.length);
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedRow).not.toBe(firstPage.at(-1));
+    expect(firstPage).not.toContain(await focusedRow());
   });
 });
