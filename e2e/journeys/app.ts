@@ -96,13 +96,14 @@ export class App {
   }
 
   /**
-   * Moves the focus forward with Tab, as a keyboard or a switch does, until the target has it.
+   * Moves the focus with Tab (or back with Shift+Tab), as a keyboard or a switch does, until the
+   * target has it.
    * A control that Tab never reaches fails here.
    */
-  async tabTo(target: Target, limit = 40): Promise<void> {
+  async tabTo(target: Target, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 40): Promise<void> {
     for (let presses = 0; presses < limit; presses++) {
       if (await this.focused(target)) return;
-      await this.press('Tab');
+      await this.press(key);
     }
     await this.expectFocused(target);
   }

@@ -16,6 +16,8 @@ export interface Journey {
   title: string;
   /** Run in the oldest engine too. */
   oldest?: boolean;
+  /** Goes Tab by Tab through several screens: given the longer time of a slow test. */
+  slow?: boolean;
   /** Console error lines this journey causes on purpose. */
   expectedErrors?: RegExp[];
   run(app: App): Promise<void>;
@@ -288,6 +290,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     title: 'with Tab, Enter, Space and Escape alone: sign in, open a document of the list, back',
+    slow: true,
     async run(app) {
       const { mona } = USERS;
       await app.open();
@@ -331,7 +334,7 @@ export const JOURNEYS: Journey[] = [
       await app.press('Enter');
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
       await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
-      await app.tabTo(top('ion-back-button'), 60);
+      await app.tabTo(top('ion-back-button'), 'Shift+Tab');
       await app.press('Enter');
       await app.expectStack(['page-home']);
       await app.expectFocused(heading('Home'));
@@ -339,6 +342,7 @@ export const JOURNEYS: Journey[] = [
   },
   {
     title: 'with Tab, Enter and Escape alone: a PR message, then the memo from the menu',
+    slow: true,
     async run(app) {
       await app.open({ stored: mona });
       await homeReady(app);
