@@ -631,6 +631,8 @@ test.describe('time to read a notification', () => {
     page,
     openApp,
   }) => {
+    // It waits out the times it is about.
+    test.slow();
     await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify([LONG]) }),
     );
