@@ -463,7 +463,7 @@ test.describe('focus on a change of screen', () => {
     });
   }
 
-  test('a screen opened from the menu returns to the home heading; closing the menu to its button', async ({
+  test('closing the menu returns to its button, and so does coming back from a screen it opened', async ({
     page,
     openApp,
   }) => {
@@ -479,7 +479,7 @@ test.describe('focus on a change of screen', () => {
     await expect(screenHeading(page)).toBeFocused();
     await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
     await expect(screenHeading(page)).toHaveText('Home');
-    await expect(screenHeading(page)).toBeFocused();
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeFocused();
   });
 
   test('a sign-in lands on the new home heading, and its toast takes no focus', async ({

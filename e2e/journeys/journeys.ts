@@ -365,7 +365,8 @@ export const JOURNEYS: Journey[] = [
         expect.objectContaining({ Subject: 'Sports day', Message: 'Which day is it?' }),
       ]);
 
-      // The memo, from the menu: it opens the portal and leaves the app on its home screen.
+      // The memo, from the menu: it opens the portal and leaves the app on its home screen, back
+      // on the menu button.
       await app.tabTo(top('ion-menu-button'));
       await app.press('Enter');
       await app.expectFocused({ css: 'ion-menu' });
@@ -373,7 +374,7 @@ export const JOURNEYS: Journey[] = [
       await app.press('Enter');
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
       await app.expectStack(['page-home']);
-      await app.expectFocused(heading('Home'));
+      await app.expectFocused(top('ion-menu-button'));
     },
   },
   {

@@ -131,6 +131,6 @@ export class MyApp {
 
   openPage(page: MenuEntry): void {
     // A push that fails (its code could not be fetched) reaches the global error handler.
-    void this.screens.push(page.component);
+    void this.screens.pushFromMenu(page.component);
   }
 }

@@ -4,9 +4,10 @@
  *
  * - A screen that has finished entering takes focus on its title, its one level-1 heading, and
  *   names itself in the document's title.
- * - A screen shown again after a pop gives it back to the control that opened the screen above
- *   (its heading when that control is gone, say a menu entry).
- * - The side menu, once closed, gives it back to the menu button.
+ * - A screen shown again after a pop gives it back to the control that opened the screen above,
+ *   or its heading when that control is gone; for a screen opened from the side menu, whose
+ *   entries are gone with it, the menu button.
+ * - The side menu, once closed without opening a screen, gives it back to the menu button.
  * - An overlay that leaves the focus nowhere (on `body`, or on a screen now hidden) leaves it on
  *   the heading of the screen on top.
  *
@@ -55,16 +56,41 @@ function deepActive(doc: Document): Element | null {
 }
 
 /** The framework's buttons take focus on the native button inside them, not on themselves. */
-function focusControl(control: HTMLElement): void {
-  const inner = control.shadowRoot?.querySelector<HTMLElement>('button, a[href]');
-  (inner ?? control).focus({ preventScroll: true });
+function innerControl(control: HTMLElement): HTMLElement {
+  return control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control;
+}
+
+function menuButtonOf(screen: HTMLElement): HTMLElement | undefined {
+  const button = screen.querySelector<HTMLElement>('ion-menu-button');
+  return button && shown(button) ? button : undefined;
 }
 
 export class ScreenFocus {
   /** What had focus on each screen when another was pushed over it. */
   private readonly openers = new WeakMap<HTMLElement, { host: Element; control: HTMLElement }>();
 
+  /** A screen asked for from the side menu is on its way. */
+  private fromMenu = false;
+
   constructor(private readonly doc: Document = document) {}
+
+  /**
+   * Notes that `change` opens a screen chosen in the side menu. The menu closes while the
+   * screen's code is still being fetched; the screen, not the menu button, takes the focus then.
+   */
+  openingFromMenu(change: Promise<void>, nav: HTMLElement): Promise<void> {
+    this.fromMenu = true;
+    return change.then(
+      () => {
+        this.fromMenu = false;
+      },
+      (error: unknown) => {
+        this.fromMenu = false;
+        this.focusMenuButton(nav);
+        throw error;
+      },
+    );
+  }
 
   attach(nav: HTMLElement, menu?: HTMLElement | null): void {
     nav.addEventListener('ionNavWillChange', () => this.leaving(nav));
@@ -81,6 +107,12 @@ export class ScreenFocus {
   private leaving(nav: HTMLElement): void {
     const screen = topScreen(nav);
     if (!screen) return;
+    if (this.fromMenu) {
+      const button = menuButtonOf(screen);
+      if (button) this.openers.set(screen, { host: button, control: innerControl(button) });
+      else this.openers.delete(screen);
+      return;
+    }
     const host = this.doc.activeElement;
     const control = deepActive(this.doc);
     // A control of the screen opened the next one; focus elsewhere (the menu) leaves nothing
@@ -116,13 +148,17 @@ export class ScreenFocus {
   }
 
   private menuClosed(nav: HTMLElement, menu: HTMLElement): void {
+    if (this.fromMenu) return;
     const active = this.doc.activeElement;
-    // A menu entry may already have opened a screen that took the focus.
     if (active && active !== this.doc.body && !menu.contains(active)) return;
+    this.focusMenuButton(nav);
+  }
+
+  private focusMenuButton(nav: HTMLElement): void {
     const screen = topScreen(nav);
     if (!screen) return;
-    const button = screen.querySelector<HTMLElement>('ion-menu-button');
-    if (button && shown(button)) focusControl(button);
+    const button = menuButtonOf(screen);
+    if (button) innerControl(button).focus({ preventScroll: true });
     else {
       const heading = screenHeading(screen);
       if (heading) focusHeading(heading);

@@ -12,6 +12,7 @@ import { WaitIndicators } from './wait-indicators';
 export class ScreenStack {
   private readonly waitIndicators = inject(WaitIndicators);
   private nav: HTMLIonNavElement | undefined;
+  private readonly focus = new ScreenFocus();
   /**
    * Changes run one after another: a back press that comes while a screen's code is still being
    * fetched, or while its entering transition runs, must pop that screen and not the one below.
@@ -21,7 +22,12 @@ export class ScreenStack {
   attach(nav: HTMLIonNavElement, menu?: HTMLIonMenuElement | null): void {
     this.nav = nav;
     nav.addEventListener('ionNavWillChange', () => this.waitIndicators.dismissAll());
-    new ScreenFocus().attach(nav, menu);
+    this.focus.attach(nav, menu);
+  }
+
+  /** A push chosen in the side menu: back on this screen, the focus goes to the menu button. */
+  pushFromMenu(screen: ScreenRef | Type<unknown>): Promise<void> {
+    return this.focus.openingFromMenu(this.push(screen), this.requireNav());
   }
 
   push(screen: ScreenRef | Type<unknown>): Promise<void> {
