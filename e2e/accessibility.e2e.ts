@@ -11,7 +11,7 @@ import {
   type OpenOptions,
 } from './support/fixtures';
 import { homeReady, openPopover } from './support/home-helpers';
-import { listRequests, listRows } from './support/notification-list';
+import { firstPageOf, listRequests, listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
@@ -680,7 +680,11 @@ test.describe('the keyboard reaches every notification', () => {
       await page.keyboard.press('Tab');
       await expect.poll(focusedRow).toBe(header);
     }
-    await expect.poll(() => listRequests(school.requests)).toHaveLength(2);
+    // The next page, keyed by the first page's lowest ID (a short screen may ask for one more).
+    const ids = (await firstPageOf(page, USERS.mona.id)).map((n) => n.Notification_ID);
+    await expect
+      .poll(() => listRequests(school.requests)[1])
+      .toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
     await expect.poll(async () => (await headers()).length).toBeGreaterThan(firstPage.length);
     await page.keyboard.press('Tab');
     await expect.poll(focusedRow).not.toBe(firstPage.at(-1));
