@@ -39,11 +39,10 @@ function expectInsideSafeArea(
 
 /** What a person reads, sees or fills in on a screen: its text, pictures, fields and frames. */
 const contentParts = (screen: Locator) =>
-  screen
-    .locator('ion-content')
-    .locator(
-      ':is(p, h1, h2, h3, b, span, ion-label, ion-card-title, ion-badge, img, ion-icon, ion-avatar, ion-input, textarea, iframe, ion-button, .tile)',
-    );
+  screen.locator('ion-content').locator(
+    // Text for screen readers alone is not drawn.
+    ':is(p, h1, h2, h3, b, span, ion-label, ion-card-title, ion-badge, img, ion-icon, ion-avatar, ion-input, textarea, iframe, ion-button, .tile):not(.visually-hidden)',
+  );
 
 /** Ionic's own padding at the start of a list row, before its icon or text. */
 const ROW_PADDING = 16;

@@ -18,6 +18,7 @@ for (const journey of JOURNEYS) {
     consoleLines,
     journeyDevice,
   }) => {
+    if (journey.slow) test.slow();
     const app = new App(playwrightDriver(page, consoleLines), school, journeyDevice);
     await journey.run(app);
     await expectNoPageErrors(app, journey);

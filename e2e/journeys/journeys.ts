@@ -16,6 +16,8 @@ export interface Journey {
   title: string;
   /** Run in the oldest engine too. */
   oldest?: boolean;
+  /** Goes Tab by Tab through several screens: given the longer time of a slow test. */
+  slow?: boolean;
   /** Console error lines this journey causes on purpose. */
   expectedErrors?: RegExp[];
   run(app: App): Promise<void>;
@@ -77,6 +79,9 @@ const pr = {
   counter: top('.counter'),
   send: top('ion-button', 'Send message'),
 };
+
+/** The screen's title, which takes the focus when the screen has entered. */
+const heading = (text: string) => top(':is([role="heading"][aria-level="1"], h1)', text);
 
 export const JOURNEYS: Journey[] = [
   {
@@ -281,6 +286,95 @@ export const JOURNEYS: Journey[] = [
           }),
         )
         .toContain('Talvo School Portal');
+    },
+  },
+  {
+    title: 'with Tab, Enter, Space and Escape alone: sign in, open a document of the list, back',
+    slow: true,
+    async run(app) {
+      const { mona } = USERS;
+      await app.open();
+      await homeReady(app);
+      await app.expectFocused(heading('Home'));
+
+      // Escape closes the menu and gives the focus back to its button.
+      await app.tabTo(top('ion-menu-button'));
+      await app.press('Enter');
+      // The menu takes the focus once it is open.
+      await app.expectFocused({ css: 'ion-menu' });
+      await app.press('Escape');
+      await app.expectGone({ css: 'ion-menu ion-item', text: 'PR' });
+      await app.expectFocused(top('ion-menu-button'));
+
+      await app.tabTo(signInButton);
+      await app.press('Enter');
+      await app.expectFocused(heading('Sign in'));
+      await app.tabTo(userField);
+      await app.typeKeys(mona.username);
+      await app.tabTo(passwordField);
+      await app.typeKeys(mona.password);
+      await app.tabTo(signInButton);
+      await app.press('Space');
+      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+
+      // The bell's popover, "Read more", and a document of the list.
+      await app.tabTo(top('ion-button.bell'));
+      await app.press('Enter');
+      await app.tabTo(popover('.read-more-row'));
+      await app.press('Enter');
+      await app.expectStack(['page-home', 'page-notification']);
+      await app.expectFocused(heading('TALVO Notifications'));
+      await expect.poll(() => app.count(indicator)).toBe(0);
+      const listed = await firstPageOf(app, mona.id);
+      const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type));
+      expect(index, 'the seed has a link notification').toBeGreaterThanOrEqual(0);
+      await app.tabTo({ ...listRows, nth: index });
+      await app.press('Enter');
+      await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await app.tabTo(top('ion-back-button'), 'Shift+Tab');
+      await app.press('Enter');
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+    },
+  },
+  {
+    title: 'with Tab, Enter and Escape alone: a PR message, then the memo from the menu',
+    slow: true,
+    async run(app) {
+      await app.open({ stored: mona });
+      await homeReady(app);
+      await app.expectFocused(heading('Home'));
+
+      // The fields of the signed-in parent are filled in already.
+      await app.tabTo(tile('PR'));
+      await app.press('Enter');
+      await app.expectFocused(heading('PR'));
+      await app.tabTo(pr.subject);
+      await app.typeKeys('Sports day');
+      await app.tabTo(pr.message);
+      await app.typeKeys('Which day is it?');
+      await app.tabTo(pr.send);
+      await app.press('Enter');
+      await app.expectVisible(toast('Registered successfully'));
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+      expect(await app.school.events('pr-message')).toEqual([
+        expect.objectContaining({ Subject: 'Sports day', Message: 'Which day is it?' }),
+      ]);
+
+      // The memo, from the menu: it opens the portal and leaves the app on its home screen, back
+      // on the menu button.
+      await app.tabTo(top('ion-menu-button'));
+      await app.press('Enter');
+      await app.expectFocused({ css: 'ion-menu' });
+      await app.tabTo({ css: 'ion-menu ion-item', text: 'Memo' });
+      await app.press('Enter');
+      await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await app.expectStack(['page-home']);
+      await app.expectFocused(top('ion-menu-button'));
     },
   },
   {

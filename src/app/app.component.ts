@@ -65,6 +65,7 @@ export class MyApp {
   readonly userTyp = signal<unknown>(0);
   readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /**
    * The menu's content (title bar and entries) is drawn in a task of its own once the first
@@ -81,7 +82,7 @@ export class MyApp {
     afterNextRender(() => {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
-      this.screens.attach(nav, this.rootPage);
+      this.screens.attach(nav, this.rootPage, this.menu()?.nativeElement);
       nav.addEventListener(
         'ionNavDidChange',
         () => {
@@ -135,6 +136,6 @@ export class MyApp {
 
   openPage(page: MenuEntry): void {
     // A push that fails (its code could not be fetched) reaches the global error handler.
-    void this.screens.push(page.component);
+    void this.screens.pushFromMenu(page.component);
   }
 }

@@ -19,6 +19,7 @@ import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
 import { parseNotificationList } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
+import { looseEquals } from '@providers/loose-equals';
 import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
 import { keepRowsWhole } from './whole-rows';
 
@@ -41,7 +42,11 @@ import { keepRowsWhole } from './whole-rows';
               <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
             </ion-avatar>
             <ion-label>
-              <h2 class="entry-header">{{ notification.header }}</h2>
+              <!-- The rows look alike, read or not; a screen reader is told which is which. -->
+              <h2 class="entry-header">
+                <span class="visually-hidden">{{ isRead(notification) ? 'read' : 'unread' }}, </span
+                >{{ notification.header }}
+              </h2>
               <p>{{ notification.body }}</p>
             </ion-label>
           </ion-item>
@@ -139,6 +144,10 @@ export class PopoverComponent {
       .GetFirstFourNotifications(this.userID())
       .then((body) => this.notifications.set(parseNotificationList(body)))
       .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  protected isRead(notification: NotificationRecord): boolean {
+    return looseEquals(notification.read, true);
   }
 
   /**

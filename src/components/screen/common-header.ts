@@ -40,7 +40,8 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
         <ion-buttons slot="start">
           <ion-back-button text="" aria-label="Back" (click)="backWhenAlone()" />
         </ion-buttons>
-        <ion-title>
+        <!-- The screen's title is its one level-1 heading; it takes the focus on entry. -->
+        <ion-title role="heading" aria-level="1">
           @if (icon(); as name) {
             <ion-icon class="title-icon" [name]="name" aria-hidden="true" />
           }
