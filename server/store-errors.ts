@@ -1,12 +1,24 @@
 import { dirname } from 'node:path';
 
-/** SQLite's primary result code for a write that found no room (SQLITE_FULL). */
+/** SQLite's primary result codes (the low byte of its extended ones). */
+const SQLITE_CORRUPT = 11;
 const SQLITE_FULL = 13;
+const SQLITE_NOTADB = 26;
+
+function primaryCode(error: unknown): number | undefined {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' ? code & 0xff : undefined;
+}
 
 /** The disk (or the room the database may take on it) ran out in the middle of a write. */
 export function isDiskFull(error: unknown): boolean {
-  const code = (error as { errcode?: unknown } | null)?.errcode;
-  return typeof code === 'number' && (code & 0xff) === SQLITE_FULL;
+  return primaryCode(error) === SQLITE_FULL;
+}
+
+/** The file is damaged, cut short, or no database at all. */
+export function isDamage(error: unknown): boolean {
+  const code = primaryCode(error);
+  return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
 }
 
 /** What the operator reads when a write found the disk full. */

@@ -3,7 +3,7 @@ import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlit
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
 import { demoUsers } from './seed-users';
-import { DamagedDatabase, JournalGone } from './store-errors';
+import { DamagedDatabase, isDamage, JournalGone } from './store-errors';
 
 export type EventKind = 'sign-in' | 'token' | 'read-mark' | 'pr-message';
 
@@ -158,7 +158,12 @@ export class Store {
     this.db = new DatabaseSync(this.inMemory ? ':memory:' : path, { timeout: 5000 });
     try {
       if (!this.inMemory) {
-        this.db.exec('PRAGMA journal_mode = WAL');
+        try {
+          this.db.exec('PRAGMA journal_mode = WAL');
+        } catch (error) {
+          if (!isDamage(error)) throw error;
+          throw new DamagedDatabase(path, (error as Error).message);
+        }
         this.checkWhole();
         // WAL's default (NORMAL) survives a killed process but may lose the last acknowledged
         // writes in a power cut; FULL syncs every commit before the service answers.
@@ -183,7 +188,14 @@ export class Store {
    * on; it is refused at start instead.
    */
   private checkWhole(): void {
-    const problems = this.db.prepare('PRAGMA quick_check(3)').all() as { quick_check: string }[];
+    let problems: { quick_check: string }[];
+    try {
+      problems = this.db.prepare('PRAGMA quick_check(3)').all() as { quick_check: string }[];
+    } catch (error) {
+      // Damaged where the check itself reads (the schema, a page header).
+      if (!isDamage(error)) throw error;
+      throw new DamagedDatabase(this.path, (error as Error).message);
+    }
     if (problems.length === 1 && problems[0]!.quick_check === 'ok') return;
     throw new DamagedDatabase(this.path, problems.map((p) => p.quick_check).join('; '));
   }
