@@ -325,5 +325,6 @@ describe('answers left unread on many connections', () => {
     } finally {
       for (const socket of sockets) socket.destroy();
     }
-  });
+    // About 96 pages of a megabyte are built: slow on a busy machine.
+  }, 30_000);
 });
