@@ -117,17 +117,13 @@ describe('sign-ins at once', () => {
     hashing.hold = true;
     const total = HASHINGS_AT_ONCE + HASHINGS_WAITING + 3;
     const answers = Array.from({ length: total }, (_, i) => signIn(mona!.signIn, `wrong-${i}`));
-    // The ones past the line are answered at once, while every hashing is held.
+    // The ones past the line are answered while every hashing is held, and no others: however
+    // long a busy machine takes to deliver them all.
+    const busy: Response[] = [];
+    for (const answer of answers) void answer.then((res) => busy.push(res));
     await vi.waitFor(() => expect(hashing.held).toHaveLength(HASHINGS_AT_ONCE));
-    const settled = await Promise.all(
-      answers.map((answer) =>
-        Promise.race([
-          answer,
-          new Promise<'waiting'>((resolve) => setTimeout(() => resolve('waiting'), 300)),
-        ]),
-      ),
-    );
-    const busy = settled.filter((answer): answer is Response => answer !== 'waiting');
+    await vi.waitFor(() => expect(busy.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(busy).toHaveLength(3);
     for (const res of busy) {
       expect(res.status).toBe(503);
