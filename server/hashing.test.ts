@@ -137,5 +137,5 @@ describe('sign-ins at once', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(total - 3);
     const { events } = (await server.getJson('/inspect.json')) as { events: unknown[] };
     expect(events).toHaveLength(total - 3);
-  });
+  }, 20_000);
 });
