@@ -198,3 +198,21 @@ test('the PR screen’s back arrow and "Send message", scrolled to, lie inside t
   await expectInsideSafeArea(page, send, '"Send message"');
   await shot(page, testInfo, 'pr');
 });
+
+/** The content area's own padding, inside the insets, on both sides. */
+const CONTENT_PADDING = 16;
+
+for (const segment of ['about-us', 'pr']) {
+  test(`${segment}: the cards stand the content's padding in from the safe area, on both sides`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'ios', segment });
+    const card = topScreen(page).locator('ion-content ion-card').first();
+    await expect(card).toBeVisible();
+    const [box] = await restingBoxes(page, card);
+    const width = page.viewportSize()!.width;
+    expect(Math.round(box!.left)).toBe(insets.left + CONTENT_PADDING);
+    expect(Math.round(width - box!.right)).toBe(insets.right + CONTENT_PADDING);
+  });
+}

@@ -32,6 +32,11 @@ function installedPinnedVersion(root) {
   return result.status === 0 ? result.stdout.trim().replace(/^v/, '') : undefined;
 }
 
+/** Whether node_modules holds the pinned Node itself: present, runnable, the version pinned. */
+export function hasPinnedNode(root = ROOT) {
+  return installedPinnedVersion(root) === pinnedVersion(root);
+}
+
 /**
  * `npm ci` run by the pinned Node, so that no package is installed by a Node it does not support
  * (and none warns about it). On another Node, the pinned binary is first fetched alone into a

@@ -4,7 +4,8 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 import { startBanner } from './banner';
 import { demoUsers } from './seed-users';
-import { removeDatabase } from './store';
+import { DatabaseHeld } from './db-lock';
+import { DamagedDatabase } from './store-errors';
 
 // This script lives in server/ of the repository; read from argv so that it works as CommonJS
 // and as an ES module alike.
@@ -67,14 +68,15 @@ async function main(): Promise<void> {
     mkdirSync(dirname(db), { recursive: true });
     if (args.fresh) began = 'fresh';
     else if (!existsSync(db)) began = 'new';
-    if (args.fresh) removeDatabase(db);
   }
   const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
 
   let server;
   try {
-    server = await startServer({ port, host, db, app, quiet: args.quiet });
+    // --fresh is carried out by the service once the port and the database are its own.
+    server = await startServer({ port, host, db, app, quiet: args.quiet, fresh: args.fresh });
   } catch (error) {
+    if (error instanceof DatabaseHeld || error instanceof DamagedDatabase) fail(error.message);
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
       fail(`Port ${port} on ${host} is already in use; start with --port N to choose another.`);
