@@ -1,34 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 /** The school's Firebase file for iOS; it is not in the repository. */
 export const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
-const MESSAGING = '@capacitor-firebase/messaging';
-
-/**
- * The plugins `npx cap sync ios` puts into the Swift package `ios/App/CapApp-SPM` and the app: those it finds by itself
- * (every Capacitor or Cordova plugin among package.json's dependencies and devDependencies),
- * less the messaging plugin while the school's Firebase file is missing. That plugin starts
- * Firebase when the app loads, which stops the app at once without the file; left out, the
- * app starts and runs without push, and its push calls are rejected.
- */
-export function iosPlugins(root: string): string[] {
-  const { dependencies = {}, devDependencies = {} } = JSON.parse(
-    readFileSync(join(root, 'package.json'), 'utf8'),
-  ) as { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
-  const withFirebase = existsSync(join(root, IOS_FIREBASE_FILE));
-  return [...Object.keys(dependencies), ...Object.keys(devDependencies)].filter(
-    (name) => (withFirebase || name !== MESSAGING) && isPlugin(join(root, 'node_modules', name)),
-  );
-}
-
-function isPlugin(folder: string): boolean {
-  const manifest = join(folder, 'package.json');
-  if (!existsSync(manifest)) return false;
-  const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as { capacitor?: unknown };
-  return capacitor !== undefined || existsSync(join(folder, 'plugin.xml'));
-}
 
 const config: CapacitorConfig = {
   appId: 'school.talvo.app',
@@ -38,10 +11,13 @@ const config: CapacitorConfig = {
   // Debug builds only: a release build writes nothing of the web view or the plugins to the
   // device log, where failed-request lines carrying sign-in addresses would be readable.
   loggingBehavior: 'debug',
-  // The Capacitor CLI runs in the project folder.
-  ios: { includePlugins: iosPlugins(process.cwd()) },
+  // Both apps carry every plugin, the messaging one included, with or without the school's
+  // Firebase files. On iOS that plugin (8.5.2 and later) skips its setup while
+  // GoogleService-Info.plist is missing from the app and refuses the push calls; once the file is
+  // in the App target it sets Firebase up and registers for push at the next start, with no
+  // sync in between.
   android: {
-    // The oldest web view the build compiles for (.browserslistrc, README "Supported phones").
+    // The oldest web view the build compiles for (.browserslistrc, docs/store-and-phones.md).
     // An older one gets the page below rather than an app that cannot run: a white screen.
     minWebViewVersion: 111,
   },
@@ -65,7 +41,7 @@ const config: CapacitorConfig = {
       insetsHandling: 'css',
       // index.html declares viewport-fit=cover: said here, the first layout needs no second pass.
       initialViewportFitValueHint: 'cover',
-      // The keyboard: no Capacitor 8 release has a keyboard setting here (8.7's CLI and 8.6's
+      // The keyboard: no Capacitor 8 release has a keyboard setting here (8.6.3's CLI and
       // Android code know none). With the activity's windowSoftInputMode adjustResize
       // (AndroidManifest.xml) the plugin pads the web view by the keyboard's height, so the page
       // ends above it and the browser scrolls the focused field into view.

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import type { NativePlatform } from './e2e/bridge/fixtures';
 import type { WebKitEngine } from './e2e/journeys/webkit';
+import type { DeviceMode } from './e2e/support/fixtures';
 import { chromiumPath } from './scripts/chromium-path';
+import { OLDEST_CHROMIUM } from './scripts/oldest-chromium';
 
 const phone = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const portrait = { width: 390, height: 844 };
@@ -11,7 +13,10 @@ const bridgeTests = '**/bridge/**';
 const chromiumJourneys = '**/journeys/chromium.e2e.ts';
 const webkitJourneys = '**/journeys/webkit.e2e.ts';
 
-export default defineConfig<{ nativePlatform: NativePlatform }, { webkitEngine: WebKitEngine }>({
+export default defineConfig<
+  { nativePlatform: NativePlatform; journeyDevice: DeviceMode },
+  { webkitEngine: WebKitEngine }
+>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -64,6 +69,23 @@ export default defineConfig<{ nativePlatform: NativePlatform }, { webkitEngine: 
         userAgent:
           'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
           '(KHTML, like Gecko) Mobile/15E148',
+      },
+    },
+    // Chromium 111, the oldest Android web view the app declares, from its npm package: the
+    // journeys the oldest WebKit runs, in Android device mode.
+    {
+      name: 'android-oldest',
+      testMatch: chromiumJourneys,
+      grep: /@oldest/,
+      workers: 2,
+      use: {
+        ...phone,
+        viewport: portrait,
+        journeyDevice: 'android',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 7.0; Moto G (5)) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+          'Version/4.0 Chrome/111.0.5563.116 Mobile Safari/537.36',
+        launchOptions: OLDEST_CHROMIUM,
       },
     },
     // WebKitGTK, the engine of Safari on an iPhone: a phone-sized window at ratio 2.

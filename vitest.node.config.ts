@@ -6,5 +6,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    // Vitest's hints on making a run faster (isolate: false and the like) are for whoever tunes
+    // the run; a green run says only what passed. Each file keeps a worker of its own.
+    experimental: { diagnostics: false },
   },
 });

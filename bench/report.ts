@@ -82,7 +82,7 @@ function bytesRows(
   ];
 }
 
-/** The figures as a Markdown table, goals beside them, for the terminal and the README. */
+/** The figures as a Markdown table, goals beside them, for the terminal and docs/benchmark.md. */
 export function markdownTable(f: Figures): string {
   const g = goals(f);
   const goal = (...names: string[]) => g.filter((x) => names.includes(x.figure));

@@ -1,8 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './support/fixtures';
+import {
+  expect,
+  pressBack,
+  stackTags,
+  test,
+  topScreen,
+  userRecord,
+  USERS,
+  type OpenOptions,
+} from './support/fixtures';
 import { homeReady, openPopover } from './support/home-helpers';
-import { listRows } from './support/notification-list';
+import { firstPageOf, listRequests, listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
@@ -372,3 +381,313 @@ for (const fontCase of FONT_CASES) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+/** The screen's one level-1 heading, its title: where focus lands when it has entered. */
+function screenHeading(page: Page): Locator {
+  return topScreen(page).getByRole('heading', { level: 1 });
+}
+
+interface FocusCase {
+  name: string;
+  options?: OpenOptions;
+  /** The home screen's control that opens the screen; it gets the focus back on return. */
+  opener: (page: Page) => Locator;
+  heading: string;
+}
+
+const homeTile = (label: string) => (page: Page) =>
+  topScreen(page).getByRole('button', { name: label, exact: true });
+
+const FOCUS_CASES: FocusCase[] = [
+  ...(
+    [
+      ['About Us', 'About Us'],
+      ['Events', 'TALVO events'],
+      ['Admission', 'Admission details'],
+      ['Facilities', 'Facilities'],
+      ['Photos', 'Photos Gallery'],
+      ['Calender', 'Calender'],
+      ['Contact Us', 'Cont Us'],
+      ['PR', 'PR'],
+    ] as const
+  ).map(([label, heading]) => ({ name: `the ${label} tile`, opener: homeTile(label), heading })),
+  { name: 'the profile button', opener: homeTile('Profile'), heading: 'Profile' },
+  {
+    name: 'the profile button with nobody signed in',
+    options: { device: 'android' },
+    opener: homeTile('Profile'),
+    heading: 'Sign in',
+  },
+  {
+    name: 'the sign-in button on an iPhone',
+    options: { device: 'ios' },
+    opener: homeTile('Sign in'),
+    heading: 'Sign in',
+  },
+];
+
+test.describe('focus on a change of screen', () => {
+  for (const focusCase of FOCUS_CASES) {
+    test(`${focusCase.name}: Enter opens the screen on its heading, back returns to the control`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(focusCase.options);
+      await homeReady(page);
+      await expect(screenHeading(page)).toBeFocused();
+      await expect(page).toHaveTitle('Home - TALVO School');
+
+      await focusCase.opener(page).press('Enter');
+      await expect(screenHeading(page)).toHaveText(focusCase.heading);
+      await expect(screenHeading(page)).toBeFocused();
+      await expect(page).toHaveTitle(`${focusCase.heading} - TALVO School`);
+
+      // The header's arrow where the screen has one, the sign-in screen's own Back button, or
+      // (on Android) the phone's back button: each one gives the focus back.
+      const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
+      if (await back.isVisible()) await back.press('Enter');
+      else await pressBack(page);
+      await expect(screenHeading(page)).toHaveText('Home');
+      await expect(focusCase.opener(page)).toBeFocused();
+      await expect(page).toHaveTitle('Home - TALVO School');
+    });
+  }
+
+  for (const segment of [...SIMPLE_LINKS, 'notification', 'profile', 'memo']) {
+    test(`${segment} by its link: the screen starts on its heading`, async ({ page, openApp }) => {
+      await openApp({ segment });
+      await expect(screenHeading(page)).toBeFocused();
+      const heading = (await screenHeading(page).textContent())?.trim();
+      expect(heading).toBeTruthy();
+      await expect(page).toHaveTitle(`${heading} - TALVO School`);
+    });
+  }
+
+  test('closing the menu returns to its button, and so does coming back from a screen it opened', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    const menu = await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeFocused();
+
+    await openMenu(page);
+    await menu.getByRole('button', { name: 'Contact Us' }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Cont Us');
+    await expect(screenHeading(page)).toBeFocused();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Home');
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeFocused();
+  });
+
+  test('a sign-in lands on the new home heading, and its toast takes no focus', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android' });
+    await openSignIn(page);
+    await signIn(page, USERS.mona.username, USERS.mona.password);
+    await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(screenHeading(page)).toBeFocused();
+    await expect(page.locator('ion-toast')).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-toast') ?? null)).toBe(
+      null,
+    );
+  });
+
+  test('"Read more" in the popover: the list starts on its heading, back returns to the home heading', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    const popover = await openFourRowPopover(page);
+    await popover.getByRole('button', { name: 'Read more' }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('TALVO Notifications');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(screenHeading(page)).toBeFocused();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Home');
+    await expect(screenHeading(page)).toBeFocused();
+  });
+});
+
+/** What a screen reader is told of each row, and how much its heading weighs. */
+async function rowStates(rows: Locator): Promise<{ told: string; weight: string }[]> {
+  const told = (await rows.ariaSnapshot()).split('\n').filter((line) => /^\s*- button/.test(line));
+  const weights = await rows
+    .locator('h2')
+    .evaluateAll((headings) => headings.map((h) => getComputedStyle(h).fontWeight));
+  return told.map((line, i) => ({ told: line.trim(), weight: weights[i] ?? '' }));
+}
+
+test.describe('read and unread notifications', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`the list, ${device}: each row tells its state, and unread headings are bolder`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(READ_AND_UNREAD) }),
+      );
+      await openApp({ device, segment: 'notification', stored: signedIn });
+      await expect(listRows(page)).toHaveCount(READ_AND_UNREAD.length);
+      const states = await rowStates(topScreen(page).locator('ion-list.rows'));
+      expect(states).toEqual(
+        READ_AND_UNREAD.map((n) => ({
+          told: expect.stringMatching(
+            new RegExp(`^- button "${n.read ? 'read' : 'unread'}, ${n.header} The line`),
+          ),
+          weight: n.read ? '400' : '700',
+        })),
+      );
+    });
+
+    test(`the popover, ${device}: each row tells its state`, async ({ page, openApp }) => {
+      await page.route('**/api/mobile/Get_FourUserNotification?**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify(READ_AND_UNREAD.slice(0, 4)),
+        }),
+      );
+      await openApp({ device, stored: signedIn });
+      const popover = await openFourRowPopover(page);
+      const told = (await popover.locator('ion-list.entries').ariaSnapshot())
+        .split('\n')
+        .filter((line) => /^\s*- heading/.test(line))
+        .map((line) => line.trim());
+      expect(told).toEqual(
+        READ_AND_UNREAD.slice(0, 4).map((n) =>
+          expect.stringMatching(`^- heading "${n.read ? 'read' : 'unread'}, ${n.header}"`),
+        ),
+      );
+    });
+  }
+});
+
+/** Runs in the page before the app: notes the longest animation that ever runs. */
+function recordAnimations(): void {
+  const seen = { longest: 0 };
+  Object.assign(window, { animationsSeen: seen });
+  const look = () => {
+    for (const animation of document.getAnimations()) {
+      const duration = Number(animation.effect?.getComputedTiming().duration) || 0;
+      seen.longest = Math.max(seen.longest, duration);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test.describe('reduced motion', () => {
+  for (const device of ['android', 'ios'] as const) {
+    for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+      test(`${device} look, motion ${reducedMotion}: screens, the menu and the popover ${reducedMotion === 'reduce' ? 'change without animation' : 'animate'}`, async ({
+        page,
+        openApp,
+      }) => {
+        await page.emulateMedia({ reducedMotion });
+        await page.addInitScript(recordAnimations);
+        await openApp({ device, stored: signedIn });
+        await homeReady(page);
+
+        await homeTile('About Us')(page).press('Enter');
+        await expect(screenHeading(page)).toHaveText('About Us');
+        // Focus moves once the screen has finished entering.
+        await expect(screenHeading(page)).toBeFocused();
+        await topScreen(page).getByRole('button', { name: 'Back', exact: true }).press('Enter');
+        await expect(homeTile('About Us')(page)).toBeFocused();
+        const menu = await openMenu(page);
+        await page.keyboard.press('Escape');
+        await expect(menu).not.toBeVisible();
+        await openFourRowPopover(page);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+
+        const longest = await page.evaluate(
+          () =>
+            (window as unknown as { animationsSeen: { longest: number } }).animationsSeen.longest,
+        );
+        if (reducedMotion === 'reduce') expect(longest).toBe(0);
+        else expect(longest).toBeGreaterThanOrEqual(200);
+      });
+    }
+  }
+});
+
+test.describe('time to read a notification', () => {
+  const LONG = {
+    Notification_ID: 700,
+    read: true,
+    type: 1,
+    header: 'Sports day',
+    body: 'Sports day moves to the second Thursday of the month. '.repeat(4).trim(),
+    userLogin: 0,
+  };
+
+  test('its whole text stays past 5 s, held while focused, and its Close button takes it down', async ({
+    page,
+    openApp,
+  }) => {
+    // It waits out the times it is about.
+    test.slow();
+    await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify([LONG]) }),
+    );
+    await openApp({ device: 'android', segment: 'notification', stored: signedIn });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await listRows(page).first().getByRole('button').press('Enter');
+    const shown = toast(page, LONG.body);
+    await expect(shown).toBeVisible();
+    // It takes no focus of its own: the reader stays on the row.
+    await expect(listRows(page).first().getByRole('button')).toBeFocused();
+    await page.waitForTimeout(5500);
+    await expect(shown).toBeVisible();
+    const close = shown.getByRole('button', { name: 'Close' });
+    const box = await close.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await close.focus();
+    // Held for as long as the focus is in it, past the time its text takes to read.
+    await page.waitForTimeout(12_000);
+    await expect(shown).toBeVisible();
+    await close.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('the keyboard reaches every notification', () => {
+  test('Tab to the last row of the list loads the next page, and Tab goes on into it', async ({
+    page,
+    openApp,
+    school,
+  }) => {
+    await openApp({ device: 'android', segment: 'notification', stored: signedIn });
+    await expect(listRows(page)).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screenHeading(page)).toBeFocused();
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement?.closest('ion-item.row');
+        return row ? row.querySelector('h2')?.textContent?.trim() : null;
+      });
+    const headers = async () =>
+      (await listRows(page).locator('h2').allTextContents()).map((text) => text.trim());
+    const firstPage = await headers();
+    for (const header of firstPage) {
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedRow).toBe(header);
+    }
+    // The next page, keyed by the first page's lowest ID (a short screen may ask for one more).
+    const ids = (await firstPageOf(page, USERS.mona.id)).map((n) => n.Notification_ID);
+    await expect
+      .poll(() => listRequests(school.requests)[1])
+      .toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
+    await expect.poll(async () => (await headers()).length).toBeGreaterThan(firstPage.length);
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedRow).not.toBe(firstPage.at(-1));
+    expect(firstPage).not.toContain(await focusedRow());
+  });
+});

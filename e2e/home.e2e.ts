@@ -154,7 +154,7 @@ test('back on the home screen leaves the app at once', async ({ page, openApp })
   await openApp({ device: 'android' });
   await homeReady(page);
   await pressBack(page);
-  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 test('the bell opens the popover with its top edge at a fixed share of the screen', async ({

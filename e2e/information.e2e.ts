@@ -112,10 +112,15 @@ const SCREENS: InfoScreen[] = [
       expect(await map.getAttribute('allow')).toBeNull();
       const box = await map.boundingBox();
       const card = await screen.locator('ion-card.location').boundingBox();
-      expect(box?.height).toBeCloseTo(450, 0);
+      // 450 px where that leaves room, about half the screen where it does not (held sideways).
+      const viewport = screen.page().viewportSize()!;
+      expect(box?.height).toBeCloseTo(Math.min(450, 0.55 * viewport.height), 0);
       expect(box?.width).toBeCloseTo(card?.width ?? 0, 0);
 
+      // The screen opens on the address, not on the frame, which stays blank offline.
       const address = screen.locator('ion-card.location ion-label');
+      await expect(address).toBeInViewport({ ratio: 1 });
+      expect((await address.boundingBox())!.y).toBeLessThan(box!.y);
       await expect(address.locator('h2')).toHaveText('Address');
       await expect(address.locator('p')).toContainText('email : info@talvo.school');
       await expect(address.locator('p')).toContainText('phone : ');

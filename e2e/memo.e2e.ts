@@ -34,6 +34,17 @@ test('device mode opens the memos of the stored user and is gone at once', async
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 });
 
+test('opened by its deep link, it opens the memos and gives way to a new home screen', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ device: 'ios', segment: 'memo', stored: { user: userRecord(USERS.mona) } });
+  await expect.poll(async () => (await simulatorState(page)).opened).toHaveLength(1);
+  // Nothing lay below it: its own pop leaves a home screen rather than an empty stack.
+  await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
 test('preview mode shows "memo" under a 5 s indicator and opens nothing', async ({
   page,
   openApp,
@@ -61,7 +72,7 @@ test('without a readable user record it stays, and back goes to the handler bene
   // The memo screen has no handler of its own: the home screen's runs and leaves the app.
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await pressBack(page);
-  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 /**

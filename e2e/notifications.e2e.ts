@@ -3,11 +3,13 @@ import { PORTAL_URL } from './support/origin';
 import {
   expectNoIndicator,
   firstPageOf,
+  FORMATTING_TEST_ROW,
   listRequests,
   listRows,
   markRequests,
   pullDown,
   scrollListToEnd,
+  withRowInFirstPage,
 } from './support/notification-list';
 
 const FAILED = 'there is error connecting to school notifications !!';
@@ -83,7 +85,8 @@ test.describe('notification list, more cases', () => {
     await expectNoIndicator(page);
   });
 
-  test('texts show as typed, markup included', async ({ page, openApp }) => {
+  test('texts show as typed, markup included', async ({ page, openApp, school }) => {
+    await withRowInFirstPage(page, school.url, FORMATTING_TEST_ROW);
     await openApp({ device: 'android', segment: 'notification', stored: mona });
     const formatting = listRows(page).filter({ hasText: 'Formatting test' });
     await expect(formatting.locator('p')).toContainText('<b>markup</b> is plain text');

@@ -9,6 +9,22 @@ async function openPopover(page: import('@playwright/test').Page) {
   await expect(popover(page).getByText('Read more')).toBeVisible();
 }
 
+/** The rows that the popover's list shows only in part, at its current scroll position. */
+function cutRows(page: import('@playwright/test').Page) {
+  return popover(page)
+    .locator('.entries')
+    .evaluate((list) => {
+      const room = list.getBoundingClientRect();
+      return Array.from(list.querySelectorAll('ion-item.entry')).flatMap((row) => {
+        const box = row.getBoundingClientRect();
+        const shown = Math.min(box.bottom, room.bottom) - Math.max(box.top, room.top);
+        return shown > 0.5 && shown < box.height - 0.5
+          ? [row.querySelector('h2')!.textContent]
+          : [];
+      });
+    });
+}
+
 const fourRequests = (requests: readonly string[]) =>
   requests.filter((path) => path.includes('/mobile/Get_FourUserNotification?'));
 
@@ -121,11 +137,32 @@ for (const device of ['android', 'ios'] as const) {
     await page.waitForTimeout(500);
     await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
     await expect(entries.last()).not.toBeInViewport();
+    expect(await cutRows(page), 'no row cut mid-line above "Read more"').toEqual([]);
 
     await entries.last().scrollIntoViewIfNeeded();
     await expect(entries.last()).toBeInViewport();
     await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
     await popover(page).getByText('Read more').click();
     await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-notification']);
+  });
+}
+
+// Held sideways, a phone-wide column would stand each body over five lines and cut the second
+// row above "Read more".
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: the latest four stand in whole rows, across most of the width sideways`, async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+    await openPopover(page);
+    await expect(popover(page).locator('ion-item.entry')).toHaveCount(4);
+    await page.waitForTimeout(500);
+    expect(await cutRows(page)).toEqual([]);
+    await expect(popover(page).getByText('Read more')).toBeInViewport({ ratio: 1 });
+    const width = (await popover(page).locator('popover').boundingBox())!.width;
+    const viewport = page.viewportSize()!;
+    if (testInfo.project.name === 'landscape') expect(width).toBeGreaterThan(0.6 * viewport.width);
+    else expect(width).toBeLessThanOrEqual(viewport.width);
   });
 }

@@ -301,14 +301,15 @@ test.describe('a phone number kept as typed', () => {
 test.describe('long messages', () => {
   const LIMIT = 2000;
 
-  test('typing stops at the limit in every field, the counter says so, and all is stored whole', async ({
+  test('a paste of 5,000 characters is kept and sent whole in every field, the counter past its guide', async ({
     page,
     openApp,
     school,
   }) => {
     await openApp();
     const pr = await openPr(page);
-    // Each one-line field, by the key it is stored under, with the character typed into it.
+    const PASTED = 5000;
+    // Each one-line field, by the key it is sent under, with the character pasted into it.
     const fields = [
       ['Name', pr.name, 'N'],
       ['Email', pr.email, 'e'],
@@ -316,18 +317,25 @@ test.describe('long messages', () => {
       ['Subject', pr.subject, 'x'],
     ] as const;
     for (const [, field, char] of fields) {
-      await field.fill(char.repeat(LIMIT + 10));
-      await expect(field).toHaveValue(char.repeat(LIMIT));
+      await field.fill(char.repeat(PASTED));
+      await expect(field).toHaveValue(char.repeat(PASTED));
     }
-    const text = 'Line one\n' + 'é'.repeat(LIMIT);
+    const text = 'Line one\n' + 'é'.repeat(PASTED - 9);
     await pr.message.fill(text);
-    await expect(pr.message).toHaveValue(text.slice(0, LIMIT));
-    await expect(topScreen(page).getByText(`${LIMIT} / ${LIMIT}`)).toBeVisible();
+    await expect(pr.message).toHaveValue(text);
+    await expect(topScreen(page).getByText(`${PASTED} / ${LIMIT}`)).toBeVisible();
+    const sent = nextPrBody(page);
     await pr.send.click();
-    await expectSettled(page, ACCEPTED);
-    const [stored] = await school.events('pr-message');
-    expect(stored?.['Message']).toBe(text.slice(0, LIMIT));
-    for (const [key, , char] of fields) expect(stored?.[key]).toBe(char.repeat(LIMIT));
+    const body = JSON.parse((await sent)!) as Record<string, unknown>;
+    expect(body['Message']).toBe(text);
+    for (const [key, , char] of fields) expect(body[key]).toBe(char.repeat(PASTED));
+    // This local service keeps 2,000 characters a field and says so; the text stays to shorten.
+    await expectSettled(
+      page,
+      `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
+    );
+    await expect(pr.message).toHaveValue(text);
+    expect((await school.events('pr-message')).map((e) => e['accepted'])).toEqual([false]);
   });
 
   test('a field the service refuses as too long: said so, nothing stored, the text kept', async ({
@@ -335,7 +343,7 @@ test.describe('long messages', () => {
     openApp,
     school,
   }) => {
-    // The fields stop typing at the limit, but a value filled in from the stored user does not.
+    // Filled in from the stored user, not typed.
     const name = 'N'.repeat(LIMIT + 1);
     await openApp({
       device: 'android',

@@ -39,11 +39,10 @@ function expectInsideSafeArea(
 
 /** What a person reads, sees or fills in on a screen: its text, pictures, fields and frames. */
 const contentParts = (screen: Locator) =>
-  screen
-    .locator('ion-content')
-    .locator(
-      ':is(p, h1, h2, h3, b, span, ion-label, ion-card-title, ion-badge, img, ion-icon, ion-avatar, ion-input, textarea, iframe, ion-button, .tile)',
-    );
+  screen.locator('ion-content').locator(
+    // Text for screen readers alone is not drawn.
+    ':is(p, h1, h2, h3, b, span, ion-label, ion-card-title, ion-badge, img, ion-icon, ion-avatar, ion-input, textarea, iframe, ion-button, .tile):not(.visually-hidden)',
+  );
 
 /** Ionic's own padding at the start of a list row, before its icon or text. */
 const ROW_PADDING = 16;
@@ -81,7 +80,9 @@ test('the home header and every screen’s header keep their content clear of th
   await expectInsideSafeArea(page, headerContent(topScreen(page)), 'home header');
   await shot(page, testInfo, 'home');
 
-  for (const segment of ['about-us', 'admission-information', 'notification', 'memo', 'profile']) {
+  for (const segment of ['about-us', 'admission-information', 'notification', 'profile', 'memo']) {
+    // With a user, the memo screen opens the portal and gives way to a new home screen at once.
+    if (segment === 'memo') await page.evaluate(() => localStorage.clear());
     // A new start: a change of the hash alone is no navigation.
     await page.goto('about:blank');
     await openApp({ device: 'ios', segment, stored: { user: userRecord(USERS.mona) } });
@@ -197,3 +198,21 @@ test('the PR screen’s back arrow and "Send message", scrolled to, lie inside t
   await expectInsideSafeArea(page, send, '"Send message"');
   await shot(page, testInfo, 'pr');
 });
+
+/** The content area's own padding, inside the insets, on both sides. */
+const CONTENT_PADDING = 16;
+
+for (const segment of ['about-us', 'pr']) {
+  test(`${segment}: the cards stand the content's padding in from the safe area, on both sides`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'ios', segment });
+    const card = topScreen(page).locator('ion-content ion-card').first();
+    await expect(card).toBeVisible();
+    const [box] = await restingBoxes(page, card);
+    const width = page.viewportSize()!.width;
+    expect(Math.round(box!.left)).toBe(insets.left + CONTENT_PADDING);
+    expect(Math.round(width - box!.right)).toBe(insets.right + CONTENT_PADDING);
+  });
+}

@@ -89,7 +89,10 @@ test.describe('hostile texts from the service are shown as text', () => {
     await expect(popover.getByText(HOSTILE).first()).toBeVisible();
     await popover.getByText('Read more').click();
     await expect(topScreen(page).getByText(HOSTILE).first()).toBeVisible();
-    await expect(topScreen(page).getByText('javascript:alert(1)', { exact: true })).toBeVisible();
+    // A heading also tells a screen reader whether the row has been read.
+    await expect(
+      topScreen(page).getByRole('heading', { name: 'unread, javascript:alert(1)', exact: true }),
+    ).toBeVisible();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
 
     // A link type with a hostile reference opens an address whose reference is encoded.

@@ -67,13 +67,35 @@ test('a menu entry pushes a new screen each time, even the same one', async ({ p
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us', 'page-about-us']);
 });
 
-test('a deep link shows its screen alone on the stack', async ({ page, openApp }) => {
-  await openApp({ segment: 'elearning' });
-  expect(await stackTags(page)).toEqual(['page-elearning']);
-  await expect(topScreen(page).locator('ion-title')).toHaveText('Elearning');
-  await expect(topScreen(page).locator('ion-back-button')).toBeHidden();
-  await expect(page.locator('.first-view')).toHaveCount(0);
-});
+// A deep link opens its screen alone; the way out is the one a pushed screen has, and it leads
+// to a new home screen (with its menu) rather than out of the app.
+for (const { device, segment, title, back } of [
+  { device: 'preview', segment: 'elearning', title: 'Elearning', back: 'arrow' },
+  { device: 'preview', segment: 'about-us', title: 'About Us', back: 'arrow' },
+  { device: 'android', segment: 'about-us', title: 'About Us', back: 'hardware' },
+] as const) {
+  test(`a deep link to ${segment} (${device}) shows its screen alone; ${back} back goes home`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device, segment });
+    expect(await stackTags(page)).toEqual([`page-${segment}`]);
+    await expect(topScreen(page).locator('ion-title')).toContainText(title);
+    await expect(page.locator('.first-view')).toHaveCount(0);
+    const arrow = topScreen(page).getByRole('button', { name: 'Back' });
+    await expect(arrow).toBeVisible();
+
+    if (back === 'arrow') await arrow.click();
+    else await pressBack(page);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+    if (device === 'preview') return;
+    expect((await simulatorState(page)).minimized).toBe(false);
+    // The new home screen's handler is the latest: the next press leaves the app.
+    await pressBack(page);
+    await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
+  });
+}
 
 test('in the simulator, back unwinds pushed screens one by one and then leaves the app', async ({
   page,
@@ -92,10 +114,18 @@ test('in the simulator, back unwinds pushed screens one by one and then leaves t
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
   await pressBack(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  expect((await simulatorState(page)).exited).toBe(false);
+  expect((await simulatorState(page)).minimized).toBe(false);
   await page.keyboard.press('Escape');
-  await expect(page.getByText('App closed')).toBeVisible();
-  expect((await simulatorState(page)).exited).toBe(true);
+  await expect(page.getByRole('heading', { name: 'App in the background' })).toBeVisible();
+  expect((await simulatorState(page)).minimized).toBe(true);
+  // The app waits underneath as it was, out of reach until it is opened again.
+  await expect(page.locator('talvo-root')).toHaveAttribute('inert');
+  await page.getByRole('button', { name: 'Open TALVO School' }).click();
+  await expect(page.getByText('App in the background')).toHaveCount(0);
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  expect((await simulatorState(page)).minimized).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 test('a screen left by its back arrow keeps its handler: the next press only uses it up', async ({
@@ -109,9 +139,9 @@ test('a screen left by its back arrow keeps its handler: the next press only use
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   await pressBack(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  expect((await simulatorState(page)).exited).toBe(false);
+  expect((await simulatorState(page)).minimized).toBe(false);
   await pressBack(page);
-  await expect.poll(async () => (await simulatorState(page)).exited).toBe(true);
+  await expect.poll(async () => (await simulatorState(page)).minimized).toBe(true);
 });
 
 test('a stored user of type 1 gets "Memo" in the menu at start only', async ({ page, openApp }) => {

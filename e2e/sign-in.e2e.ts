@@ -86,7 +86,7 @@ test.describe('the way back, for a screen without a header', () => {
     await expect.poll(() => stackTags(page)).toEqual(['page-home']);
     await page.waitForTimeout(500);
     expect(await stackTags(page)).toEqual(['page-home']);
-    expect((await simulatorState(page)).exited).toBe(false);
+    expect((await simulatorState(page)).minimized).toBe(false);
   });
 
   for (const device of ['android', 'preview'] as const) {

@@ -43,7 +43,10 @@ function boxesOf(locator: Locator): Promise<Box[]> {
 function contentBlocks(content: Locator): Promise<Box[]> {
   return content.evaluate((area) =>
     Array.from(area.children)
-      .filter((child) => !child.hasAttribute('slot'))
+      // Text for screen readers alone takes no place.
+      .filter(
+        (child) => !child.hasAttribute('slot') && !child.classList.contains('visually-hidden'),
+      )
       .map((child) => {
         const { left, top, right, bottom, width, height } = child.getBoundingClientRect();
         return { left, top, right, bottom, width, height };
@@ -246,7 +249,7 @@ for (const size of SIZES) {
             Array.from(root.querySelectorAll<HTMLElement>('*'))
               .filter((element) => element.scrollWidth > element.clientWidth + 1)
               .filter((element) => getComputedStyle(element).overflowX !== 'visible')
-              .filter((element) => !element.closest('ion-item, iframe'))
+              .filter((element) => !element.closest('ion-item, iframe, .visually-hidden'))
               .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
           );
           expect(wide).toEqual([]);

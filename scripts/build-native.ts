@@ -24,8 +24,8 @@ export const FIREBASE_FILES = [
   {
     path: IOS_FIREBASE_FILE,
     without:
-      'the iOS app is built without the messaging plugin and runs without push; add the file ' +
-      'to the App target in Xcode, then run npm run build:native again',
+      'the iOS app runs without push; add the file to the App target in Xcode, and the app ' +
+      'registers for push from its next start',
   },
 ];
 
@@ -62,15 +62,15 @@ function main(): void {
       console.warn(`build:native: no ${file.path}: ${file.without}`);
     }
   }
-  // With the file in the folder the messaging plugin is built in, and it looks for the file in
-  // the app itself: lying beside the project is not enough.
+  // The messaging plugin looks for the file in the app itself: lying beside the project is not
+  // enough.
   if (
     existsSync(join(root, IOS_FIREBASE_FILE)) &&
     !readFileSync(join(root, IOS_PROJECT), 'utf8').includes('GoogleService-Info.plist')
   ) {
     console.warn(
       `build:native: ${IOS_FIREBASE_FILE} is not in the App target yet, and without it ` +
-        'there the iOS app stops at start: add it to the target in Xcode',
+        'there the iOS app runs without push: add it to the target in Xcode',
     );
   }
 }

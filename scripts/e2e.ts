@@ -14,7 +14,9 @@ import { dirname, join } from 'node:path';
 import { APP_ORIGIN, E2E_BUILD_ROOT, PORTAL_URL, SERVICE_URL } from '../e2e/support/origin';
 import { precompress } from '../server/precompress';
 import { bundleProblems, engineTargets } from './bundle-syntax';
+import { ngBuild } from './ng-build.mjs';
 import { nodeTool } from './node-tools';
+import { unpackOldestChromium } from './oldest-chromium';
 import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
@@ -70,7 +72,9 @@ async function build(buildDir: string): Promise<number> {
   const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
   console.log(`Building the app for ${APP_ORIGIN} into ${buildDir}`);
   let status = await run(nodeTool('tsx', ['scripts/write-settings.ts', '--production']), env);
-  if (status === 0) status = await run(nodeTool('ng', ['build', '--output-path', buildDir]), env);
+  // Quiet: the chunk table and Angular's note on the phones' range show only if the build fails.
+  if (status === 0 && !stopped)
+    status = await ngBuild(['--output-path', buildDir], { env, quiet: true });
   // Leave the working tree's settings pointing at the default local service again.
   const restored = await run(nodeTool('tsx', ['scripts/write-settings.ts']));
   return status || restored;
@@ -90,6 +94,8 @@ async function test(buildDir: string): Promise<number> {
   if ((await checkSyntax(appDir)) !== 0) return 1;
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
+  // The oldest declared Android web view (project android-oldest), unpacked once for all runs.
+  if (!stopped) await unpackOldestChromium();
   const status = await run(nodeTool('playwright', ['test', ...process.argv.slice(2)]), {
     ...process.env,
     E2E_APP_DIR: appDir,

@@ -5,20 +5,16 @@
 // installed yet when this starts; once the packages are there it goes on on the pinned Node.
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import {
-  handOverToPinnedNode,
-  installPackages,
-  pinnedNodePath,
-  pinnedVersion,
-} from './pinned-node.mjs';
+import { handOverToPinnedNode, hasPinnedNode, installPackages } from './pinned-node.mjs';
 
 const marker = 'node_modules/.package-lock.json';
+// A node_modules without the pinned Node (removed, or another version in its place) is
+// installed again rather than left for the hand-over to refuse.
 const stale =
   !existsSync(marker) ||
-  !existsSync(pinnedNodePath()) ||
+  !hasPinnedNode() ||
   statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
 if (stale) {
-  console.log(`Installing npm packages (npm ci, on Node ${pinnedVersion()})...`);
   const status = installPackages();
   if (status !== 0) process.exit(status);
 }

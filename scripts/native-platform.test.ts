@@ -18,6 +18,11 @@ const FILES = [
   'android/app/capacitor.build.gradle',
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/java/school/talvo/app/MainActivity.java',
+  'android/app/src/main/res/values/styles.xml',
+  'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/res/values/bools.xml',
+  'android/app/src/main/res/values-night/bools.xml',
+  'src/platform/native/notification-channel.ts',
   'ios/debug.xcconfig',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
@@ -29,6 +34,8 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const SPM = 'ios/App/CapApp-SPM/Package.swift';
 const FAKE_PLUGIN = 'talvo-native-example';
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const DELEGATE = 'ios/App/App/AppDelegate.swift';
 
 const copyWith = projectCopies(root, FILES, 'talvo-native-');
 
@@ -175,6 +182,40 @@ describe('the native projects on the platform of late 2026', () => {
       /MainActivity\.java: onCreate must call EdgeToEdge\.enable\(this\)/,
     ],
     [
+      'no default channel for the messages the system shows',
+      [
+        [
+          MANIFEST,
+          /\s*<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/,
+          '',
+        ],
+      ],
+      /default_notification_channel_id unset, the app creates "talvo_school"/,
+    ],
+    [
+      'the manifest naming another channel than the app creates',
+      [['src/platform/native/notification-channel.ts', "id: 'talvo_school'", "id: 'talvo_news'"]],
+      /default_notification_channel_id talvo_school, the app creates "talvo_news"/,
+    ],
+    [
+      "the bars left to AppCompat's colours after the splash screen",
+      [
+        [STYLES, /\s*<item name="android:statusBarColor">[^<]*<\/item>/, ''],
+        [STYLES, /\s*<item name="android:navigationBarColor">[^<]*<\/item>/, ''],
+      ],
+      /android:statusBarColor unset, not transparent[\s\S]*android:navigationBarColor unset/,
+    ],
+    [
+      'the bar icons dark at night too',
+      [['android/app/src/main/res/values-night/bools.xml', '>false<', '>true<']],
+      /android:windowLightStatusBar is true by day and true at night/,
+    ],
+    [
+      'the navigation bar icons not following night mode',
+      [[STYLES, /\s*<item name="android:windowLightNavigationBar"[^>]*>[^<]*<\/item>/, '']],
+      /android:windowLightNavigationBar is unset by day/,
+    ],
+    [
       "Capacitor 7's margins",
       [
         [
@@ -230,20 +271,25 @@ describe('the native projects on the platform of late 2026', () => {
       /Package\.swift: @capacitor\/preferences is in package\.json but not in the Swift package/,
     ],
     [
-      'the messaging plugin in the Swift package without the Firebase file',
-      [
-        [
-          SPM,
-          '.product(name: "CapacitorApp", package: "CapacitorApp"),',
-          '.product(name: "CapacitorApp", package: "CapacitorApp"),\n.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging"),\n.product(name: "CapacitorFirebaseMessaging", package: "CapacitorFirebaseMessaging"),',
-        ],
-      ],
-      /@capacitor-firebase\/messaging without ios\/App\/App\/GoogleService-Info\.plist/,
+      'the messaging plugin left out of the Swift package while the Firebase file is missing',
+      [[SPM, /\s*\.product\(name: "CapacitorFirebaseMessaging"[^)]*\),?/, '']],
+      /Package\.swift: @capacitor-firebase\/messaging is in package\.json but not in the Swift package/,
     ],
     [
-      'the Firebase file there, the Swift package not synced since',
-      [['ios/App/App/GoogleService-Info.plist', '', '<plist version="1.0"><dict/></plist>\n']],
-      /Package\.swift: @capacitor-firebase\/messaging is in package\.json but not in the Swift package/,
+      'a messaging plugin that stops the app without the Firebase file',
+      [
+        [
+          'package.json',
+          '"@capacitor-firebase/messaging": "8.5.2"',
+          '"@capacitor-firebase/messaging": "8.5.1"',
+        ],
+      ],
+      /@capacitor-firebase\/messaging 8\.5\.1, older than 8\.5\.2: it would stop the iOS app at start/,
+    ],
+    [
+      'the iOS plugin list chosen by hand again',
+      [['capacitor.config.ts', 'appId:', "ios: { includePlugins: ['@capacitor/app'] },\n  appId:"]],
+      /ios\.includePlugins: the iOS app must carry every plugin/,
     ],
     [
       "the messaging plugin's package option",
@@ -318,6 +364,33 @@ describe('the native projects on the platform of late 2026', () => {
       '@UIApplicationMain',
       [['ios/App/App/AppDelegate.swift', /^@main$/m, '@UIApplicationMain']],
       /AppDelegate\.swift: @main, not @UIApplicationMain/,
+    ],
+    [
+      "a background push's completion handler posted and never called",
+      [
+        [
+          DELEGATE,
+          /let completion = FetchCompletion\(completionHandler\)\n(.*)object: completion\.finish,(.*)\n\s*completion\.finish\(\.newData\)/,
+          '$1object: completionHandler,$2',
+        ],
+      ],
+      /didReceiveRemoteNotification must hand the message on, then call its completion handler once/,
+    ],
+    [
+      'the completion handler called before the message is handed on',
+      [
+        [
+          DELEGATE,
+          /(\n\s*NotificationCenter\.default\.post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\)[^\n]*)(\n\s*completion\.finish\(\.newData\))/,
+          '$2$1',
+        ],
+      ],
+      /didReceiveRemoteNotification must hand the message on/,
+    ],
+    [
+      'the completion handler callable twice',
+      [[DELEGATE, 'let first = !done', 'let first = true']],
+      /call its completion handler once/,
     ],
     [
       'no scene configuration in AppDelegate',

@@ -1,6 +1,6 @@
 /**
- * What the stores and the phones of late 2026 ask of the committed native projects (README
- * "Store submission"): Android at target API 36 on Capacitor 8's template, edge to edge through
+ * What the stores and the phones of late 2026 ask of the committed native projects
+ * (docs/store-and-phones.md, "Store submission"): Android at target API 36 on Capacitor 8's template, edge to edge through
  * the SystemBars plugin, iOS on the scene life cycle and on Swift packages, and every native
  * plugin of package.json in both projects. `scripts/native-platform.test.ts` applies the rules
  * to the committed projects and to copies with one declaration moved back.
@@ -19,6 +19,8 @@ const require = createRequire(import.meta.url);
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const MESSAGING = '@capacitor-firebase/messaging';
 const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+/** The first messaging plugin that starts on iOS without the Firebase file (its calls refused). */
+const MESSAGING_WITHOUT_FILE = '8.5.2';
 
 /** Google Play's required target (since 2026-08-31) and Capacitor 8's compile SDK. */
 export const REQUIRED_SDK = 36;
@@ -279,9 +281,12 @@ async function androidProblems(root: string, config: CapacitorConfig): Promise<s
     )
   ) {
     problems.push(
-      'MainActivity.java: onCreate must call EdgeToEdge.enable(this) before super.onCreate, as the SystemBars docs ask',
+      'MainActivity.java: onCreate must call EdgeToEdge.enable(this), as the SystemBars docs ask, and before super.onCreate, so that the bridge builds its view edge to edge',
     );
   }
+
+  problems.push(...(await channelProblems(root, application)));
+  problems.push(...barProblems(root));
 
   if (config.android && 'adjustMarginsForEdgeToEdge' in config.android) {
     problems.push(
@@ -318,6 +323,86 @@ async function androidProblems(root: string, config: CapacitorConfig): Promise<s
     if (module === undefined || !dependencies.includes(`implementation project(':${module}')`)) {
       problems.push(
         `android: ${plugin} is in package.json but not in capacitor.settings.gradle and the app's dependencies: run npx cap sync`,
+      );
+    }
+  }
+  return problems;
+}
+
+const CHANNEL_SOURCE = 'src/platform/native/notification-channel.ts';
+const RES = 'android/app/src/main/res';
+
+/** The value of a resource reference (`@string/name`, `@bool/name`) in one values folder. */
+function resourceValue(
+  root: string,
+  folder: string,
+  reference: string | undefined,
+): string | undefined {
+  const [, kind, name] = /^@(string|bool)\/(\w+)$/.exec(reference ?? '') ?? [];
+  if (!kind) return reference || undefined;
+  const file = join(root, RES, folder, kind === 'string' ? 'strings.xml' : 'bools.xml');
+  if (!existsSync(file)) return undefined;
+  return elements(xml(readFileSync(file, 'utf8')), kind)
+    .find((element) => element.getAttribute('name') === name)
+    ?.textContent?.trim();
+}
+
+/**
+ * Messages that Android shows itself go to the channel the manifest names as the messaging
+ * service's default, which must be the one the app creates at start.
+ */
+async function channelProblems(root: string, application: Element): Promise<string[]> {
+  const entry = elements(application, 'meta-data').find(
+    (element) =>
+      element.getAttributeNS(ANDROID_NS, 'name') ===
+      'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  const { SCHOOL_CHANNEL } = (await import(pathToFileURL(join(root, CHANNEL_SOURCE)).href)) as {
+    SCHOOL_CHANNEL: { id: string };
+  };
+  const named =
+    entry && resourceValue(root, 'values', entry.getAttributeNS(ANDROID_NS, 'value') ?? '');
+  if (named !== SCHOOL_CHANNEL.id) {
+    return [
+      `AndroidManifest.xml: default_notification_channel_id ${named ?? 'unset'}, the app creates "${SCHOOL_CHANNEL.id}" (${CHANNEL_SOURCE}): messages the system shows would land in "Miscellaneous"`,
+    ];
+  }
+  return [];
+}
+
+/**
+ * Android 12 and 12L apply the activity's theme again when the splash screen goes: bars the
+ * theme leaves unset then take AppCompat's colours over the edge-to-edge page.
+ */
+function barProblems(root: string): string[] {
+  const styles = xml(readFileSync(join(root, RES, 'values/styles.xml'), 'utf8'));
+  const theme = elements(styles, 'style').find(
+    (style) => style.getAttribute('name') === 'AppTheme.NoActionBar',
+  );
+  const items = new Map(
+    (theme ? elements(theme, 'item') : []).map((item) => [
+      item.getAttribute('name'),
+      item.textContent?.trim() ?? '',
+    ]),
+  );
+  const problems: string[] = [];
+  for (const bar of ['statusBarColor', 'navigationBarColor']) {
+    const colour = items.get(`android:${bar}`);
+    if (colour !== '@android:color/transparent' && colour !== '#00000000') {
+      problems.push(
+        `styles.xml: AppTheme.NoActionBar's android:${bar} ${colour ?? 'unset'}, not transparent: after the splash screen on Android 12 the bar is coloured over the page`,
+      );
+    }
+  }
+  for (const icons of ['windowLightStatusBar', 'windowLightNavigationBar']) {
+    const reference = items.get(`android:${icons}`);
+    const [day, night] = ['values', 'values-night'].map(
+      (folder) =>
+        resourceValue(root, folder, reference) ?? resourceValue(root, 'values', reference),
+    );
+    if (day !== 'true' || night !== 'false') {
+      problems.push(
+        `styles.xml: AppTheme.NoActionBar's android:${icons} is ${day ?? 'unset'} by day and ${night ?? 'unset'} at night: the bar icons must be dark by day and light at night`,
       );
     }
   }
@@ -396,7 +481,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
   if (!/^@main\s+class AppDelegate\b/m.test(delegate) || /@UIApplicationMain/.test(delegate)) {
     problems.push(
-      'AppDelegate.swift: @main, not @UIApplicationMain, which Swift 6 in Xcode 27 rejects',
+      'AppDelegate.swift: @main, not @UIApplicationMain, which the Swift 6 language mode rejects',
     );
   }
   if (
@@ -406,6 +491,26 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   ) {
     problems.push(
       'AppDelegate.swift: configurationForConnecting must hand the scene to SceneDelegate',
+    );
+  }
+
+  // iOS ends an app that never calls a background push's completion handler, and wakes it
+  // less often afterwards; neither the plugin nor Capacitor calls it.
+  const fetch =
+    /didReceiveRemoteNotification userInfo: \[AnyHashable: Any\], fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([\s\S]*?)\n {4}\}/.exec(
+      delegate,
+    )?.[1] ?? '';
+  const once = /let (\w+) = FetchCompletion\(completionHandler\)/.exec(fetch)?.[1] ?? '';
+  const handedOn = new RegExp(
+    `NotificationCenter\\.default\\.post\\([^\\n]*"didReceiveRemoteNotification"[^\\n]*object: ${once}\\.finish, userInfo: userInfo\\)\\s*\\n\\s*${once}\\.finish\\(\\.(newData|noData|failed)\\)`,
+  );
+  const callsOnce =
+    /final class FetchCompletion \{[\s\S]*?func finish\(_ result: UIBackgroundFetchResult\) \{\s*lock\.lock\(\)\s*let first = !done\s*done = true\s*lock\.unlock\(\)\s*if first \{\s*handler\(result\)/.test(
+      delegate,
+    );
+  if (!once || !handedOn.test(fetch) || !callsOnce || /completionHandler\(/.test(fetch)) {
+    problems.push(
+      'AppDelegate.swift: didReceiveRemoteNotification must hand the message on, then call its completion handler once (FetchCompletion), or iOS ends the app',
     );
   }
 
@@ -454,25 +559,32 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
 
   const spm = read('ios/App/CapApp-SPM/Package.swift');
   const options = config.experimental?.ios?.spm?.packageOptions ?? {};
-  const withFirebase = existsSync(join(root, IOS_FIREBASE_FILE));
   for (const plugin of nativePlugins(root, 'ios')) {
     const name = nativeName(plugin);
     const present =
       spm.includes(`.package(name: "${name}", path: "`) &&
       spm.includes(`.product(name: "${name}", package: "${name}")`);
-    if (plugin === MESSAGING && !withFirebase) {
-      if (present) {
-        problems.push(
-          `CapApp-SPM/Package.swift: ${plugin} without ${IOS_FIREBASE_FILE}: the app would stop at start`,
-        );
-      }
-      continue;
-    }
+    // The messaging plugin too, with or without the school's Firebase file: since 8.5.2 it
+    // starts without the file, and with it the app registers for push at once.
     if (!present) {
       problems.push(
         `CapApp-SPM/Package.swift: ${plugin} is in package.json but not in the Swift package: run npx cap sync`,
       );
     }
+  }
+  const { dependencies = {} } = JSON.parse(read('package.json')) as {
+    dependencies?: Record<string, string>;
+  };
+  const messaging = dependencies[MESSAGING] ?? '';
+  if (!/^\d+\.\d+\.\d+$/.test(messaging) || olderThan(messaging, MESSAGING_WITHOUT_FILE)) {
+    problems.push(
+      `package.json: ${MESSAGING} ${messaging || 'unset'}, older than ${MESSAGING_WITHOUT_FILE}: it would stop the iOS app at start without ${IOS_FIREBASE_FILE}`,
+    );
+  }
+  if ((config.ios as { includePlugins?: unknown } | undefined)?.includePlugins !== undefined) {
+    problems.push(
+      'capacitor.config.ts: ios.includePlugins: the iOS app must carry every plugin, as the Android app does',
+    );
   }
   if (options[MESSAGING]?.symlink !== true) {
     problems.push(

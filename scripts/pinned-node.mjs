@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The exact version package.json pins, e.g. "26.10.0". */
+/** The exact version package.json pins, e.g. "26.15.1". */
 export function pinnedVersion(root = ROOT) {
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   return manifest.devDependencies.node;
@@ -32,22 +32,34 @@ function installedPinnedVersion(root) {
   return result.status === 0 ? result.stdout.trim().replace(/^v/, '') : undefined;
 }
 
+/** Whether node_modules holds the pinned Node itself: present, runnable, the version pinned. */
+export function hasPinnedNode(root = ROOT) {
+  return installedPinnedVersion(root) === pinnedVersion(root);
+}
+
 /**
  * `npm ci` run by the pinned Node, so that no package is installed by a Node it does not support
  * (and none warns about it). On another Node, the pinned binary is first fetched alone into a
  * folder of its own, from the same registry, and removed again once the install has its own.
+ * Each step says so in one line, in the order they run; npm's own summary is held back unless
+ * the step fails (its warnings and errors go to stderr and still show).
  */
-export function installPackages(root = ROOT) {
+export function installPackages(
+  root = ROOT,
+  { npm = runNpm, log = console.log, nodeVersion = process.version } = {},
+) {
   const args = ['ci', '--no-audit', '--no-fund'];
-  if (runsPinnedNode(root)) return runNpm(args, root, dirname(process.execPath));
   const version = pinnedVersion(root);
+  const installing = `Installing npm packages (npm ci, on Node ${version})...`;
+  if (nodeVersion === `v${version}`) {
+    log(installing);
+    return npm(args, root, dirname(process.execPath));
+  }
   const bootstrap = join(root, '.cache', `node-${version}`);
   const bootstrapBin = join(bootstrap, 'node_modules', '.bin');
   if (!existsSync(join(bootstrapBin, 'node'))) {
-    console.log(
-      `Fetching Node ${version}, which the project runs on (this machine has ${process.version})...`,
-    );
-    const fetched = runNpm(
+    log(`Fetching Node ${version}, which the project runs on (this machine has ${nodeVersion})...`);
+    const fetched = npm(
       [
         'install',
         '--prefix',
@@ -63,7 +75,8 @@ export function installPackages(root = ROOT) {
     );
     if (fetched !== 0) return fetched;
   }
-  const status = runNpm(args, root, bootstrapBin);
+  log(installing);
+  const status = npm(args, root, bootstrapBin);
   if (status === 0) rmSync(bootstrap, { recursive: true, force: true });
   return status;
 }
@@ -76,8 +89,15 @@ function runNpm(args, root, nodeBin) {
   const npmCli = process.env.npm_execpath;
   const [command, commandArgs] =
     npmCli && nodeBin ? [join(nodeBin, 'node'), [npmCli, ...args]] : ['npm', args];
-  const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env });
-  return result.status ?? 1;
+  const result = spawnSync(command, commandArgs, {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const status = result.status ?? 1;
+  if (status !== 0 && result.stdout) process.stdout.write(result.stdout);
+  return status;
 }
 
 /**

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pinnedVersion, ROOT } from './pinned-node.mjs';
+import { installPackages, pinnedVersion, ROOT } from './pinned-node.mjs';
 
 const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   engines: { node: string };
@@ -50,4 +50,32 @@ describe('the pinned Node', () => {
       expect(run.stdout.trim()).toBe(`v${pinnedVersion()} --port 1`);
     },
   );
+});
+
+describe('installing on a fresh clone', () => {
+  const root = mkdtempSync(join(tmpdir(), 'talvo-install-'));
+  writeFileSync(join(root, 'package.json'), readFileSync(join(ROOT, 'package.json')));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const pinned = pinnedVersion();
+  const fetching = `Fetching Node ${pinned}, which the project runs on (this machine has v20.20.2)...`;
+  const installing = `Installing npm packages (npm ci, on Node ${pinned})...`;
+
+  // What a person reads and what runs, in one order: each line comes just before its step.
+  it.each<[string, string, number, string[]]>([
+    ['on another Node', 'v20.20.2', 0, [fetching, 'npm install', installing, 'npm ci']],
+    ['when the fetch fails', 'v20.20.2', 1, [fetching, 'npm install']],
+    ['on the pinned Node', `v${pinned}`, 0, [installing, 'npm ci']],
+  ])('says each step as it starts it, %s', (_, nodeVersion, fetchStatus, expected) => {
+    const events: string[] = [];
+    const status = installPackages(root, {
+      nodeVersion,
+      log: (line) => events.push(line),
+      npm: (args) => {
+        events.push(`npm ${args[0]}`);
+        return args[0] === 'install' ? fetchStatus : 0;
+      },
+    });
+    expect(events).toEqual(expected);
+    expect(status).toBe(fetchStatus);
+  });
 });

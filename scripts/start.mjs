@@ -1,8 +1,9 @@
 // `npm start`: installs what is missing, builds the app against the local school service,
 // then serves the app, the service and the portal from one local server until Ctrl-C.
-// Usage: npm start [-- --port N]
+// Usage: npm start [-- [--port N] [--fresh | --memory]]
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { ngBuild } from './ng-build.mjs';
 import { handOverToPinnedNode } from './pinned-node.mjs';
 
 const installed = spawnSync(process.execPath, ['scripts/ensure-deps.mjs'], { stdio: 'inherit' });
@@ -36,13 +37,15 @@ const env = {
   TALVO_PORTAL_URL: `${origin}/portal`,
 };
 const tsx = 'node_modules/tsx/dist/cli.mjs';
-for (const step of [
-  [tsx, 'scripts/write-settings.ts', '--production'],
-  ['node_modules/@angular/cli/bin/ng.js', 'build'],
-]) {
-  const result = spawnSync(process.execPath, step, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+const settings = spawnSync(process.execPath, [tsx, 'scripts/write-settings.ts', '--production'], {
+  stdio: 'inherit',
+  env,
+});
+if (settings.status !== 0) process.exit(settings.status ?? 1);
+// The build's own report (its chunk table) is for `npm run build`; here it shows only on failure.
+console.log(`Building the app for ${origin} (ng build)...`);
+const built = await ngBuild([], { env, quiet: true });
+if (built !== 0) process.exit(built);
 
 const server = spawn(process.execPath, [tsx, 'server/main.ts', '--app', 'dist/app', ...args], {
   stdio: 'inherit',

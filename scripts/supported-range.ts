@@ -1,7 +1,7 @@
 /**
  * The range of phones the app says it runs on, read from every place that declares it, and the
  * rules that keep those places in step with the engines the build compiles for
- * (README "Supported phones"). `scripts/supported-range.test.ts` applies the rules to the
+ * (docs/store-and-phones.md, "Supported phones"). `scripts/supported-range.test.ts` applies the rules to the
  * committed projects; `scripts/e2e.ts` checks the built JavaScript against the same engines.
  */
 import { getSupportedBrowsers, transformSupportedBrowsersToTargets } from '@angular/build/private';
@@ -37,8 +37,8 @@ export const OLDEST_IOS_SHOWN = '16.0';
 
 /**
  * The oldest Chrome the built app was judged for: esbuild lowers and checks its syntax for this
- * engine, and the bundle was searched for the browser APIs and CSS that came after it (README
- * "Supported phones"). Angular 22's own floor is higher; no older Chrome can be tried here.
+ * engine, and the bundle was searched for the browser APIs and CSS that came after it
+ * (docs/store-and-phones.md, "Supported phones"). Angular 22's own floor is higher; no older Chrome can be tried here.
  */
 export const OLDEST_CHROME_JUDGED = 111;
 
@@ -246,7 +246,7 @@ export function rangeProblems(d: Declarations): string[] {
     problems.push(
       `Angular's default targets are now Chrome ${d.framework.chrome} and iOS ${d.framework.ios} ` +
         `(Chrome ${judged.chrome} and iOS ${judged.ios} when the range was judged): the framework ` +
-        'may need newer engines; judge the range again (README "Supported phones")',
+        'may need newer engines; judge the range again (docs/store-and-phones.md, "Supported phones")',
     );
   }
 

@@ -203,12 +203,13 @@ describe('notifications', () => {
       expect(new Set(list.map((n) => n.type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
       expect(new Set(list.map((n) => n.read))).toEqual(new Set([true, false]));
       expect(new Set(list.map((n) => typeof n.userLogin))).toEqual(new Set(['string', 'number']));
-      expect(list.some((n) => n.body.includes('<b>markup</b>'))).toBe(true);
+      // Test rows (markup and the like) are the tests' own fixtures, not what a newcomer sees.
+      expect(list.filter((n) => /[<>]/.test(n.header + n.body))).toEqual([]);
       for (const n of list) expect(String(n.userLogin)).toMatch(/^\d+$/);
     }
   });
 
-  it('gives nobody (preview user 0) and the new parent empty lists and a count of 0', async () => {
+  it('gives nobody (preview user 0) and Omar, who has none, empty lists and a count of 0', async () => {
     for (const userID of [0, 104, 999]) {
       expect(
         await server.getJson(`/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`),

@@ -7,6 +7,7 @@ import { HashingBusy, verifyPassword } from './passwords';
 import { parseQuery, QueryError, type Query } from './query';
 import { SCHOOL_YEAR } from './seed-users';
 import type { NotificationRow, Store, UserRow } from './store';
+import { diskFullNotice, isDiskFull, JournalGone } from './store-errors';
 
 export const API_PREFIX = '/api/mobile/';
 /** Where the list of operations is: the address the start prints, and the operations' folder. */
@@ -47,6 +48,22 @@ export interface ApiContext {
   faults: FaultSwitches;
   /** Past this many bytes of database, writes that would add to it are refused (507). */
   maxStoredBytes: number;
+  /** What the operator must see, even with the request log off. */
+  alert: (line: string) => void;
+}
+
+/**
+ * Runs a write that only notes what happened. When the disk is full or the journal gone, the
+ * operator is told and the request goes on without its note: a note is no reason to turn away
+ * a parent who typed the right password.
+ */
+function noteIfPossible(ctx: ApiContext, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    if (isDiskFull(error)) ctx.alert(`${diskFullNotice(ctx.store.path)} (a note was left out)`);
+    else if (!(error instanceof JournalGone)) throw error;
+  }
 }
 
 export async function handleApi(
@@ -138,7 +155,8 @@ interface Call {
 type Handler = (ctx: ApiContext, call: Call) => unknown;
 
 const operations: Record<Operation, Handler> = {
-  async TryLoginByMobile({ store }, { req, query }) {
+  async TryLoginByMobile(ctx, { req, query }) {
+    const { store } = ctx;
     const q = query();
     const userName = q.get('username') ?? '';
     const password = q.get('userPass') ?? '';
@@ -156,18 +174,19 @@ const operations: Record<Operation, Handler> = {
       });
     }
     const at = new Date().toISOString();
-    return store.transaction(() => {
-      store.addEvent('sign-in', at, {
-        username: clip(userName),
-        accepted,
-        tokenID: tokenID === null ? null : clip(tokenID),
-        ...(accepted && user ? { userID: user.user_id } : {}),
-      });
-      if (!accepted || !user) return { isUser: false };
-      const record = userRecord(user);
-      store.recordLogin(user.user_id, at);
-      return record;
-    });
+    const record = accepted && user ? userRecord(user) : { isUser: false };
+    noteIfPossible(ctx, () =>
+      store.transaction(() => {
+        store.addEvent('sign-in', at, {
+          username: clip(userName),
+          accepted,
+          tokenID: tokenID === null ? null : clip(tokenID),
+          ...(accepted && user ? { userID: user.user_id } : {}),
+        });
+        if (accepted && user) store.recordLogin(user.user_id, at);
+      }),
+    );
+    return record;
   },
 
   async SaveMobToken(ctx, { req }) {
@@ -219,11 +238,13 @@ const operations: Record<Operation, Handler> = {
     if (tooLong !== undefined) {
       // Noted without the texts: what was refused is not kept in any form.
       if (hasRoom(ctx)) {
-        store.addEvent('pr-message', at, {
-          accepted: false,
-          refused: 'message too long',
-          field: tooLong,
-        });
+        noteIfPossible(ctx, () =>
+          store.addEvent('pr-message', at, {
+            accepted: false,
+            refused: 'message too long',
+            field: tooLong,
+          }),
+        );
       }
       throw new TooLong(tooLong);
     }

@@ -9,7 +9,10 @@ import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, isSameOrigin } fro
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { fromAbsoluteForm, parseQuery, QueryError, splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
-import { Store } from './store';
+import { holdDatabase, type DatabaseHold } from './db-lock';
+import { connectionCap } from './file-limit';
+import { removeDatabase, Store } from './store';
+import { diskFullNotice, isDiskFull, JournalGone } from './store-errors';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -17,11 +20,18 @@ export interface ServerOptions {
   host?: string;
   /** SQLite file; '' for a fresh in-memory database. */
   db?: string;
+  /**
+   * Delete the database file first and start from the seed data, once the port and the
+   * database are known to be this service's to take.
+   */
+  fresh?: boolean;
   /** A built app folder (with index.html) to serve at '/'. */
   app?: string;
   /** Where the request log goes; nothing is logged when quiet. */
   quiet?: boolean;
   log?: (line: string) => void;
+  /** Where failures the operator must see go (a full disk, a store error), quiet or not. */
+  alert?: (line: string) => void;
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
   /** How large the database may grow before PR messages and push tokens are refused (507). */
@@ -30,6 +40,23 @@ export interface ServerOptions {
   maxWaitingPerConnection?: number;
   /** How long an answer may wait unread by its client before the connection is closed. */
   unreadAnswerMs?: number;
+  /** Bytes of answers that may wait unread on all connections together. */
+  maxUnreadBytes?: number;
+  /** Connections taken at once; by default well below the process's open file limit. */
+  maxConnections?: number;
+  /** How long a new connection may stay silent before it is closed. */
+  firstByteMs?: number;
+}
+
+/** The bounds a running service holds to, as it was started. */
+export interface ServiceBounds {
+  requestTimeoutMs: number;
+  maxStoredBytes: number;
+  maxWaitingPerConnection: number;
+  unreadAnswerMs: number;
+  maxUnreadBytes: number;
+  maxConnections: number;
+  firstByteMs: number;
 }
 
 export interface RunningServer {
@@ -39,6 +66,9 @@ export interface RunningServer {
   store: Store;
   /** The Node server underneath, for tests that read its bounds or its connections. */
   http: Server;
+  bounds: ServiceBounds;
+  /** Bytes of answers built and not yet taken by their clients, on all connections. */
+  unreadAnswerBytes(): number;
   close(): Promise<void>;
 }
 
@@ -51,6 +81,10 @@ export const DEFAULT_MAX_WAITING_PER_CONNECTION = 16;
 export const DEFAULT_UNREAD_ANSWER_MS = 30_000;
 /** A local stand-in needs little room; a flood of PR messages must not fill the disk. */
 export const DEFAULT_MAX_STORED_BYTES = 64 * 1024 * 1024;
+/** A few hundred inspection pages: the process stays far below a gigabyte however many wait. */
+export const DEFAULT_MAX_UNREAD_BYTES = 64 * 1024 * 1024;
+/** Every client sends its request at once; a silent connection only holds a file. */
+export const DEFAULT_FIRST_BYTE_MS = 5_000;
 
 /** What a connection is told when its request cannot be read: status, reason and error. */
 const unreadable: Record<string, [number, string, string]> = {
@@ -65,16 +99,30 @@ const unreadable: Record<string, [number, string, string]> = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const alert = options.alert ?? ((line: string) => console.error(line));
   const files = options.app ? await staticFiles(options.app, log) : undefined;
-  const store = new Store(options.db ?? '');
-  const faults = new FaultSwitches();
-  const ctx: ApiContext = {
-    store,
-    faults,
-    maxStoredBytes: options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES,
-  };
-
+  const dbPath = options.db ?? '';
+  const inMemory = dbPath === '' || dbPath === ':memory:';
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const bounds: ServiceBounds = {
+    requestTimeoutMs: requestTimeout,
+    maxStoredBytes: options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES,
+    maxWaitingPerConnection: options.maxWaitingPerConnection ?? DEFAULT_MAX_WAITING_PER_CONNECTION,
+    unreadAnswerMs: options.unreadAnswerMs ?? DEFAULT_UNREAD_ANSWER_MS,
+    maxUnreadBytes: options.maxUnreadBytes ?? DEFAULT_MAX_UNREAD_BYTES,
+    maxConnections: options.maxConnections ?? connectionCap(),
+    firstByteMs: options.firstByteMs ?? DEFAULT_FIRST_BYTE_MS,
+  };
+  // Before anything touches the file: a second service must not delete the first one's data.
+  const hold: DatabaseHold | undefined = inMemory ? undefined : holdDatabase(dbPath);
+  const faults = new FaultSwitches();
+  // Opened once the port is ours (below); nothing is routed before then.
+  const ctx = {
+    faults,
+    maxStoredBytes: bounds.maxStoredBytes,
+    alert,
+  } as ApiContext;
+
   const answering = new WeakMap<Socket, ServerResponse>();
   const serverOptions = {
     requestTimeout,
@@ -83,11 +131,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)),
   };
   const sockets = new Set<Socket>();
-  const bounds = new ConnectionBounds(
-    sockets,
-    options.maxWaitingPerConnection ?? DEFAULT_MAX_WAITING_PER_CONNECTION,
-    options.unreadAnswerMs ?? DEFAULT_UNREAD_ANSWER_MS,
-  );
+  const connectionBounds = new ConnectionBounds(sockets, {
+    maxWaiting: bounds.maxWaitingPerConnection,
+    unreadMs: bounds.unreadAnswerMs,
+    maxUnreadBytes: bounds.maxUnreadBytes,
+    firstByteMs: bounds.firstByteMs,
+  });
   const server = createServer(serverOptions, (req, res) => {
     answering.set(req.socket, res);
     const absolute = fromAbsoluteForm(req.url ?? '/');
@@ -104,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const status = res.writableFinished ? String(res.statusCode) : 'no answer';
       log(`${logged} ${status} ${Date.now() - started}ms`);
     });
-    if (!bounds.admit(req, res)) return;
+    if (!connectionBounds.admit(req, res)) return;
     route(ctx, files, req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         res.destroy();
@@ -117,19 +166,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         return;
       }
-      log(`error on ${logged}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' }, cors);
+      const [status, body] = failureAnswer(error, dbPath, alert, logged);
+      if (!res.headersSent) sendJson(res, status, body, cors);
       else res.destroy();
     });
   });
 
+  // Past the file limit every accept fails, and fresh clients get resets until files free up;
+  // past this bound Node closes the new connection at once and the others go on.
+  server.maxConnections = bounds.maxConnections;
   server.on('connection', (socket) => {
     sockets.add(socket);
+    connectionBounds.watch(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-    // Once an answer has begun, nothing more can be said on this connection.
-    if (!socket.writable || answering.get(socket)?.headersSent) {
+    // Once an answer has begun, nothing more can be said on this connection; one that has gone
+    // out whole (kept alive for the next request) leaves it free.
+    const last = answering.get(socket);
+    if (!socket.writable || (last?.headersSent && !last.writableFinished)) {
       socket.destroy();
       return;
     }
@@ -156,27 +211,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         resolve();
       });
     });
+    // The port and the database are this service's now: only then may --fresh delete anything.
+    if (options.fresh && !inMemory) removeDatabase(dbPath);
+    ctx.store = new Store(dbPath, { alert });
   } catch (error) {
-    bounds.stop();
-    store.close();
+    connectionBounds.stop();
+    server.close();
+    hold?.release();
     throw error;
   }
+  const { store } = ctx;
 
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | undefined;
+  const url = `http://${urlHost}:${port}`;
+  hold?.announce(url);
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     port,
     host,
     store,
     http: server,
+    bounds,
+    unreadAnswerBytes: () => connectionBounds.unreadBytes(),
     close() {
       closing ??= new Promise<void>((resolve) => {
         faults.dropHeld();
-        bounds.stop();
+        connectionBounds.stop();
         server.close(() => {
           store.close();
+          hold?.release();
           resolve();
         });
         for (const socket of sockets) socket.destroy();
@@ -184,6 +249,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return closing;
     },
   };
+}
+
+/**
+ * What a failure of the service itself is answered with. The operator is told whatever the
+ * request log says: a full disk or a lost journal needs a person, and a quiet service would
+ * otherwise fail without a word.
+ */
+function failureAnswer(
+  error: unknown,
+  dbPath: string,
+  alert: (line: string) => void,
+  logged: string,
+): [number, { error: string }] {
+  if (isDiskFull(error)) {
+    alert(`${diskFullNotice(dbPath)} (${logged})`);
+    return [507, { error: 'the disk is full: the school service cannot store this now' }];
+  }
+  if (error instanceof JournalGone) {
+    alert(`WRITE REFUSED: ${error.message} (${logged})`);
+    return [503, { error: 'the service takes no writes until it is restarted' }];
+  }
+  alert(`error on ${logged}: ${error instanceof Error ? error.message : String(error)}`);
+  return [500, { error: 'internal error' }];
 }
 
 async function route(

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
 
@@ -189,4 +189,142 @@ describe('a client that does not read its answers', () => {
     expect(logged('GET /api/mobile/Get_UserNotification')).toEqual([]);
     held.socket.destroy();
   });
+});
+
+describe('a kept-alive connection after an answered request', () => {
+  /** Sends `first`, and `second` once the first answer is in; collects until the close. */
+  function afterAnswer(first: string, second: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(first));
+      let answer = '';
+      let sent = false;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        answer += chunk;
+        if (!sent && /\r\n\r\n\d+$/.test(answer)) {
+          sent = true;
+          socket.write(second);
+        }
+      });
+      socket.on('error', () => {});
+      const timer = setTimeout(() => socket.destroy(), 3000);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
+    });
+  }
+
+  it.each([
+    [431, `GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nCookie: ${'a'.repeat(20_000)}\r\n\r\n`],
+    [400, 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nBad Header\r\n\r\n'],
+    [408, 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n'],
+  ])('answers a second request that cannot be read with %i and CORS', async (status, second) => {
+    const answer = await afterAnswer(
+      'GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n',
+      second,
+    );
+    const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, code]) => Number(code));
+    expect(statuses).toEqual([200, status]);
+    const last = answer.slice(answer.lastIndexOf('HTTP/1.1 '));
+    expect(last).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/i);
+    expect(bodyOf(last)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('connections that hold files', () => {
+  let capped: TestServer;
+  beforeAll(async () => {
+    capped = await startTestServer({ maxConnections: 6, firstByteMs: 1000 });
+  });
+  afterAll(() => capped.close());
+
+  const open = () =>
+    new Promise<Socket>((resolve) => {
+      const socket = connect(capped.port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', () => {});
+    });
+  const closed = (socket: Socket) =>
+    new Promise<number>((resolve) => {
+      const start = Date.now();
+      if (socket.destroyed) resolve(0);
+      socket.on('close', () => resolve(Date.now() - start));
+    });
+
+  it('closes one that has sent nothing within the bound, but not one that is answered', async () => {
+    const [silent, busy] = [await open(), await open()];
+    busy.write('GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n');
+    expect(await closed(silent)).toBeLessThan(3000);
+    expect(busy.destroyed).toBe(false);
+    busy.destroy();
+  });
+
+  it('turns away connections past the cap while the others are served', async () => {
+    const held = await Promise.all(Array.from({ length: 6 }, open));
+    const turnedAway = await open();
+    // At once, not after the silent connection's bound.
+    expect(await closed(turnedAway)).toBeLessThan(500);
+    for (const socket of held) socket.destroy();
+    const connections = () =>
+      new Promise<number>((resolve) => capped.http.getConnections((_, n) => resolve(n)));
+    await vi.waitFor(async () => expect(await connections()).toBe(0));
+    const res = await capped.get('/api/mobile/UnreadNotificationCount?userID=101');
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('answers left unread on many connections', () => {
+  const BOUND = 8 * 1024 * 1024;
+  let flooded: TestServer;
+  beforeAll(async () => {
+    flooded = await startTestServer({ maxUnreadBytes: BOUND });
+    // Inspection pages of about a megabyte each (every character written as a six-character
+    // escape).
+    const field = '\u0001'.repeat(1900);
+    for (let i = 0; i < 60; i++) {
+      flooded.store.addEvent('pr-message', `t${i}`, {
+        Name: field,
+        Subject: field,
+        Message: field,
+      });
+    }
+  });
+  afterAll(() => flooded.close());
+
+  it('hold no more than the bound for all of them together; a reading client is served', async () => {
+    const request = 'GET /inspect.json HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 8 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(flooded.port, '127.0.0.1', () => {
+              socket.write(request.repeat(12));
+              resolve(socket);
+            });
+            socket.pause();
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    try {
+      // Far more than the bound is asked for; what is held is watched for a while.
+      let most = 0;
+      for (let i = 0; i < 60; i++) {
+        most = Math.max(most, flooded.unreadAnswerBytes());
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      // Over by the page being built at most.
+      expect(most).toBeLessThanOrEqual(BOUND + 1.2 * 1024 * 1024);
+      const connections = () =>
+        new Promise<number>((resolve) => flooded.http.getConnections((_, n) => resolve(n)));
+      expect(await connections()).toBeLessThan(8);
+      const res = await flooded.get('/inspect.json');
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { events: unknown[] }).events.length).toBeGreaterThan(0);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+    // About 96 pages of a megabyte are built: slow on a busy machine.
+  }, 30_000);
 });

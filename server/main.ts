@@ -2,8 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
+import { startBanner } from './banner';
 import { demoUsers } from './seed-users';
-import { removeDatabase } from './store';
+import { DatabaseHeld } from './db-lock';
+import { DamagedDatabase } from './store-errors';
 
 // This script lives in server/ of the repository; read from argv so that it works as CommonJS
 // and as an ES module alike.
@@ -60,17 +62,21 @@ async function main(): Promise<void> {
   }
   const host = args.host ?? DEFAULT_HOST;
   let db = '';
+  let began: 'kept' | 'fresh' | 'new' = 'kept';
   if (!args.memory && args.db !== '') {
     db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
     mkdirSync(dirname(db), { recursive: true });
-    if (args.fresh) removeDatabase(db);
+    if (args.fresh) began = 'fresh';
+    else if (!existsSync(db)) began = 'new';
   }
   const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
 
   let server;
   try {
-    server = await startServer({ port, host, db, app, quiet: args.quiet });
+    // --fresh is carried out by the service once the port and the database are its own.
+    server = await startServer({ port, host, db, app, quiet: args.quiet, fresh: args.fresh });
   } catch (error) {
+    if (error instanceof DatabaseHeld || error instanceof DamagedDatabase) fail(error.message);
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
       fail(`Port ${port} on ${host} is already in use; start with --port N to choose another.`);
@@ -81,34 +87,21 @@ async function main(): Promise<void> {
     fail(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  const { url } = server;
   const shortPath = db && relative(process.cwd(), db);
-  const where = !db
-    ? 'in memory (fresh on every start)'
-    : `${shortPath && !shortPath.startsWith('..') ? shortPath : db} (kept between runs; --fresh starts from the seed data)`;
-  const width = Math.max(...demoUsers.map((u) => u.signIn.length));
-  const passWidth = Math.max(...demoUsers.map((u) => u.password.length));
-  const lines = [
-    'Talvo local school service is running.',
-    '',
-    `  App:              ${app ? `${url}/` : 'not served (give --app DIR with a built app)'}`,
-    `  As Android phone: ${url}/?device=android`,
-    `  As iPhone:        ${url}/?device=ios`,
-    `  Inspection page:  ${url}/inspect`,
-    `  Service:          ${url}/api/`,
-    `  Portal:           ${url}/portal`,
-    `  Database:         ${where}`,
-    '',
-    '  Demo sign-ins (user name, password):',
-    ...demoUsers.map(
-      (u) =>
-        `    ${u.signIn.padEnd(width)}  ${u.password.padEnd(passWidth)}  ${u.role}, type ${u.type}` +
-        (u.hasNotifications ? '' : ', no notifications'),
-    ),
-    '',
-    'Press Ctrl-C to stop.',
-  ];
-  console.log(lines.join('\n'));
+  console.log(
+    startBanner({
+      url: server.url,
+      servesApp: app !== undefined,
+      data: db
+        ? {
+            kind: 'file',
+            path: shortPath && !shortPath.startsWith('..') ? shortPath : db,
+            began,
+          }
+        : { kind: 'memory' },
+      users: demoUsers,
+    }),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

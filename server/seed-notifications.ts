@@ -53,11 +53,6 @@ const pool: readonly Template[] = [
   },
   {
     type: 1,
-    header: 'Formatting test',
-    body: 'This note should show the tags as typed: <b>markup</b> is plain text here, not bold.',
-  },
-  {
-    type: 1,
     header: 'Parking at the main gate',
     body: 'The main gate car park is closed for resurfacing on Saturday. Please use the east entrance.',
   },
@@ -251,12 +246,9 @@ export function buildSeedNotifications(): SeedNotification[] {
   // Each user's list, newest (highest ID) first.
   const lists = users.map((user, u) => {
     const count = counts.get(user.userId) ?? 35;
-    const markup = templates.findIndex((t) => t.body.includes('<b>markup</b>'));
-    const rest = templates.filter((_, i) => i !== markup);
-    // Rotate the shared pool per user; the markup note always sits in the newest page.
-    const rotated = [...rest.slice(u * 7), ...rest.slice(0, u * 7)];
-    const picked = rotated.slice(0, count - 1);
-    picked.splice(2, 0, templates[markup]);
+    // Rotate the shared pool per user.
+    const rotated = [...templates.slice(u * 7), ...templates.slice(0, u * 7)];
+    const picked = rotated.slice(0, count);
     return picked.map((template, fromNewest) => ({ user, u, template, fromNewest }));
   });
 

@@ -64,7 +64,7 @@ export const demoUsers: readonly DemoUser[] = [
     signIn: 'omar.fathy@talvo.school',
     password: 'newparent-2026',
     type: 3,
-    role: 'new parent',
+    role: 'student',
     mobile: '01534567890',
     smsMob: '01530987654',
     grade: 'KG 2',

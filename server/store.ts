@@ -1,8 +1,9 @@
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
 import { demoUsers } from './seed-users';
+import { DamagedDatabase, isDamage, JournalGone } from './store-errors';
 
 export type EventKind = 'sign-in' | 'token' | 'read-mark' | 'pr-message';
 
@@ -109,12 +110,28 @@ function demoHash(userId: number, password: string): PasswordHash {
   return hash;
 }
 
+function identityOf(path: string): FileIdentity | undefined {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  return stats && { dev: stats.dev, ino: stats.ino };
+}
+
 /**
  * Deletes a database file so that the next start seeds it afresh. WAL's two companions go too: a
  * journal left behind would be replayed into the new file.
  */
 export function removeDatabase(path: string): void {
   for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
+}
+
+export interface StoreOptions {
+  /** Told of what the operator must know at once (a journal gone), however quiet the log is. */
+  alert?: (line: string) => void;
+}
+
+/** A file as the file system names it: the same name with another identity is another file. */
+interface FileIdentity {
+  dev: number;
+  ino: number;
 }
 
 /** The service's data: an SQLite file, or an in-memory database when `path` is empty. */
@@ -124,21 +141,110 @@ export class Store {
   /** How many `transaction` calls are under way: the outermost one begins and commits. */
   private depth = 0;
   private readonly statements = new Map<string, StatementSync>();
+  /** The database and its journal as opened: a write is kept only while both keep their names. */
+  private readonly files: { path: string; identity: FileIdentity | undefined }[] = [];
+  /** Set once a file of the database has lost its name: no more writes. */
+  private lostFile: string | undefined;
+  private readonly alert: (line: string) => void;
 
-  constructor(path: string) {
+  constructor(
+    readonly path: string,
+    options: StoreOptions = {},
+  ) {
     this.inMemory = path === '' || path === ':memory:';
+    this.alert = options.alert ?? ((line) => console.error(line));
     // A second process on the same file (a service started twice) waits for the lock a while
     // rather than failing at once.
     this.db = new DatabaseSync(this.inMemory ? ':memory:' : path, { timeout: 5000 });
-    if (!this.inMemory) {
-      this.db.exec('PRAGMA journal_mode = WAL');
-      // WAL's default (NORMAL) survives a killed process but may lose the last acknowledged
-      // writes in a power cut; FULL syncs every commit before the service answers.
-      this.db.exec('PRAGMA synchronous = FULL');
+    try {
+      if (!this.inMemory) {
+        try {
+          this.db.exec('PRAGMA journal_mode = WAL');
+        } catch (error) {
+          if (!isDamage(error)) throw error;
+          throw new DamagedDatabase(path, (error as Error).message);
+        }
+        this.checkWhole();
+        // WAL's default (NORMAL) survives a killed process but may lose the last acknowledged
+        // writes in a power cut; FULL syncs every commit before the service answers.
+        this.db.exec('PRAGMA synchronous = FULL');
+      }
+      this.db.exec(SCHEMA);
+      const { n } = this.row<{ n: number }>('SELECT count(*) AS n FROM users')!;
+      if (n === 0) this.seed();
+    } catch (error) {
+      this.close();
+      throw error;
     }
-    this.db.exec(SCHEMA);
-    const { n } = this.row<{ n: number }>('SELECT count(*) AS n FROM users')!;
-    if (n === 0) this.seed();
+    if (!this.inMemory) {
+      for (const file of [path, `${path}-wal`]) {
+        this.files.push({ path: file, identity: identityOf(file) });
+      }
+    }
+  }
+
+  /**
+   * A damaged file would take writes for a while and then fail its reads from the damaged page
+   * on; it is refused at start instead.
+   */
+  private checkWhole(): void {
+    let problems: { quick_check: string }[];
+    try {
+      problems = this.db.prepare('PRAGMA quick_check(3)').all() as { quick_check: string }[];
+    } catch (error) {
+      // Damaged where the check itself reads (the schema, a page header).
+      if (!isDamage(error)) throw error;
+      throw new DamagedDatabase(this.path, (error as Error).message);
+    }
+    if (problems.length === 1 && problems[0]!.quick_check === 'ok') return;
+    throw new DamagedDatabase(this.path, problems.map((p) => p.quick_check).join('; '));
+  }
+
+  /** The database file or journal that has lost its name since the start, if any. */
+  private missingFile(): string | undefined {
+    for (const { path, identity } of this.files) {
+      const now = identityOf(path);
+      if (!identity || !now || now.dev !== identity.dev || now.ino !== identity.ino) return path;
+    }
+    return undefined;
+  }
+
+  /**
+   * Called after each commit, before it is acknowledged. With the journal's name gone, what it
+   * holds would be lost at the next start; a checkpoint moves it into the database file, which
+   * still has its name, and the commit is kept. No write is taken after that.
+   */
+  private checkFiles(): void {
+    if (this.lostFile !== undefined || this.files.length === 0) return;
+    const missing = this.missingFile();
+    if (missing === undefined) return;
+    this.lostFile = missing;
+    let rescued = false;
+    if (missing !== this.path) {
+      try {
+        const result = this.db.prepare('PRAGMA wal_checkpoint(FULL)').get() as {
+          busy: number;
+          log: number;
+          checkpointed: number;
+        };
+        rescued = result.busy === 0 && result.log === result.checkpointed;
+      } catch {
+        rescued = false;
+      }
+    }
+    this.alert(
+      `WRITES STOPPED: ${missing} was removed while the service ran. ` +
+        (rescued
+          ? `Everything acknowledged so far was moved into ${this.path}; `
+          : 'Writes since the last checkpoint cannot be kept; ') +
+        'restart the service to take writes again.',
+    );
+    if (!rescued) throw new JournalGone(missing);
+  }
+
+  /** Whether writes are still taken; false once a file of the database has lost its name. */
+  get writable(): boolean {
+    return this.lostFile === undefined;
   }
 
   close(): void {
@@ -152,6 +258,7 @@ export class Store {
    */
   transaction<T>(work: () => T): T {
     const savepoint = this.depth === 0 ? undefined : `nested_${this.depth}`;
+    if (this.lostFile !== undefined) throw new JournalGone(this.lostFile);
     this.db.exec(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
     this.depth++;
     let result: T;
@@ -171,6 +278,7 @@ export class Store {
       this.undo(savepoint);
       throw error;
     }
+    if (!savepoint) this.checkFiles();
     return result;
   }
 
@@ -194,6 +302,9 @@ export class Store {
   }
 
   private run(sql: string, ...params: SQLInputValue[]) {
+    // Every write is a transaction of its own at least, so that it is checked before it is
+    // acknowledged.
+    if (this.depth === 0) return this.transaction(() => this.statement(sql).run(...params));
     return this.statement(sql).run(...params);
   }
 

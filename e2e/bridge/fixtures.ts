@@ -50,7 +50,9 @@ export interface NativeSide {
   opened(): Promise<string[]>;
   /** Preferences' text under a key, as the native store holds it. */
   storedText(key: string): Promise<string | undefined>;
-  exited(): Promise<boolean>;
+  minimized(): Promise<boolean>;
+  /** The user opens the app again after it went to the background. */
+  resume(): Promise<void>;
   notify(pluginId: string, eventName: string, data: Record<string, unknown>): Promise<void>;
   /** Android's back button; waits until the app can hear it, as a person's press would come. */
   pressBack(): Promise<void>;
@@ -148,7 +150,8 @@ function nativeSideOf(page: Page, platform: NativePlatform): NativeSide {
         .filter((call) => call.pluginId === 'Browser' && call.methodName === 'open')
         .map((call) => String(call.options['url'])),
     storedText: (key) => page.evaluate((k) => window.nativeSide!.store[k], key),
-    exited: () => page.evaluate(() => window.nativeSide!.exited),
+    minimized: () => page.evaluate(() => window.nativeSide!.minimized),
+    resume: () => page.evaluate(() => window.nativeSide!.resume()),
     notify: (pluginId, eventName, data) =>
       page.evaluate((event) => window.nativeSide!.notify(event), { pluginId, eventName, data }),
     pressBack: async () => {

@@ -76,7 +76,7 @@ test('the start reads the store, styles the status bar, then hides the splash sc
   expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
 
-test('Android: back unwinds the screens one by one, then leaves the app', async ({
+test('Android: back unwinds the screens one by one, then sends the app to the background', async ({
   page,
   launchApp,
   nativePlatform,
@@ -98,10 +98,46 @@ test('Android: back unwinds the screens one by one, then leaves the app', async 
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-facilities']);
   await native.pressBack();
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-  expect(await native.exited()).toBe(false);
+  expect(await native.minimized()).toBe(false);
   await native.pressBack();
-  await expect.poll(() => native.exited()).toBe(true);
-  expect((await native.callNames()).filter((name) => name === 'App.exitApp')).toHaveLength(1);
+  await expect.poll(() => native.minimized()).toBe(true);
+  // Minimized, not ended: the next visit resumes the app as it was.
+  expect(await native.callNames()).not.toContain('App.exitApp');
+  expect((await native.callNames()).filter((name) => name === 'App.minimizeApp')).toHaveLength(1);
+
+  await native.resume();
+  await expect(topScreen(page).getByText('Calender')).toBeVisible();
+  expect(await stackTags(page)).toEqual(['page-home']);
+  await native.pressBack();
+  await expect.poll(() => native.minimized()).toBe(true);
+  const names = await native.callNames();
+  expect(names.filter((name) => name === 'App.minimizeApp')).toHaveLength(2);
+  // Each leaving listens for the return once, and stops listening after it.
+  await native.resume();
+  await expect
+    .poll(() => page.evaluate(() => window.nativeSide!.listeners('App', 'resume')))
+    .toBe(0);
+});
+
+test('the start creates the school notification channel once, on Android only', async ({
+  launchApp,
+  nativePlatform,
+}) => {
+  const native = await launchApp();
+  await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
+  await expect.poll(() => native.callNames()).toContain('FirebaseMessaging.getToken');
+  const created = (await native.calls()).filter((call) => call.methodName === 'createChannel');
+  if (nativePlatform === 'android') {
+    expect(created).toEqual([
+      expect.objectContaining({
+        pluginId: 'FirebaseMessaging',
+        options: expect.objectContaining({ id: 'talvo_school', importance: 3 }),
+        outcome: 'resolved',
+      }),
+    ]);
+  } else {
+    expect(created).toEqual([]);
+  }
 });
 
 test('iOS: leaving the app is refused by the system, and the app goes on', async ({
@@ -116,7 +152,9 @@ test('iOS: leaving the app is refused by the system, and the app goes on', async
   // iOS has no back button; a back event there comes from the page or a plugin.
   await native.backEvent();
   await expect
-    .poll(async () => (await native.calls()).find((call) => call.methodName === 'exitApp')?.outcome)
+    .poll(
+      async () => (await native.calls()).find((call) => call.methodName === 'minimizeApp')?.outcome,
+    )
     .toBe('rejected');
   await topScreen(page).getByText('About Us').click();
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us']);

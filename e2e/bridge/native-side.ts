@@ -42,7 +42,8 @@ export interface NativeSideState {
   readonly platform: NativePlatform;
   readonly calls: NativeCall[];
   readonly store: Record<string, string>;
-  readonly exited: boolean;
+  /** True while the app is in the background (Android sent it there). */
+  readonly minimized: boolean;
   /** Back presses that found no listener and went to the web view's own history. */
   readonly webViewBacks: number;
   listeners(pluginId: string, eventName: string): number;
@@ -51,6 +52,8 @@ export interface NativeSideState {
   pressBack(): void;
   /** The `backbutton` event alone, as the bridge dispatches it on the document. */
   backEvent(): void;
+  /** The user opens the app again: the activity resumes. */
+  resume(): void;
 }
 
 interface Message {
@@ -94,7 +97,7 @@ export function installNativeSide(setup: NativeSideOptions): void {
   const store: Record<string, string> = { ...setup.stored };
   const listeners: Array<{ callbackId: string; pluginId: string; eventName: string }> = [];
   const retained = [...setup.retained];
-  let exited = false;
+  let minimized = false;
   let webViewBacks = 0;
 
   const answer = (
@@ -152,13 +155,20 @@ export function installNativeSide(setup: NativeSideOptions): void {
       },
       isSupported: () => ({ isSupported: true }),
       getToken: () => ({ token: setup.token }),
+      createChannel: (o) => {
+        if (ios) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+        if (!o['id'] || !o['name']) throw new Error('id and name must be provided.');
+      },
     },
     Browser: { open: () => undefined, close: () => undefined },
     App: {
       exitApp: () => {
-        // iOS apps may not quit themselves: the plugin answers "not implemented" there.
         if (ios) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
-        exited = true;
+      },
+      minimizeApp: () => {
+        // iOS apps may not leave by themselves: the plugin answers "not implemented" there.
+        if (ios) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+        minimized = true;
       },
       getInfo: () => ({ name: 'TALVO School', id: 'school.talvo.app', build: '1', version: '0' }),
       getState: () => ({ isActive: true }),
@@ -251,8 +261,8 @@ export function installNativeSide(setup: NativeSideOptions): void {
     platform: setup.platform,
     calls,
     store,
-    get exited() {
-      return exited;
+    get minimized() {
+      return minimized;
     },
     get webViewBacks() {
       return webViewBacks;
@@ -274,5 +284,10 @@ export function installNativeSide(setup: NativeSideOptions): void {
       setTimeout(() => win.Capacitor.triggerEvent!('backbutton', 'document'));
     },
     backEvent: () => void win.Capacitor.triggerEvent!('backbutton', 'document'),
+    resume: () => {
+      minimized = false;
+      notify({ pluginId: 'App', eventName: 'appStateChange', data: { isActive: true } }, false);
+      notify({ pluginId: 'App', eventName: 'resume', data: {} }, false);
+    },
   };
 }

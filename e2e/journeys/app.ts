@@ -5,7 +5,7 @@
 import { expect } from '@playwright/test';
 import type { DeviceMode, SchoolService } from '../support/fixtures';
 import { APP_ORIGIN } from '../support/origin';
-import { earlyScriptsHaveRun, type PageDriver, type Target } from './driver';
+import { earlyScriptsHaveRun, holdsFocus, type Key, type PageDriver, type Target } from './driver';
 
 export interface JourneyOpenOptions {
   device?: DeviceMode;
@@ -21,6 +21,8 @@ export class App {
   constructor(
     readonly driver: PageDriver,
     readonly school: SchoolService,
+    /** The phone the app starts as, unless a journey asks for another mode. */
+    readonly device: DeviceMode = 'ios',
   ) {}
 
   /** Opens the app and waits for its first screen. */
@@ -46,7 +48,7 @@ export class App {
     await this.waitForScreen();
   }
 
-  private async load({ device = 'ios', segment, stored }: JourneyOpenOptions) {
+  private async load({ device = this.device, segment, stored }: JourneyOpenOptions) {
     if (stored) {
       // Any document of the app's origin that runs nothing holds its storage.
       await this.driver.goto(`${APP_ORIGIN}/manifest.webmanifest`);
@@ -74,6 +76,38 @@ export class App {
 
   type(target: Target, text: string) {
     return this.driver.type(target, text);
+  }
+
+  press(key: Key) {
+    return this.driver.press(key);
+  }
+
+  typeKeys(text: string) {
+    return this.driver.typeKeys(text);
+  }
+
+  /** Whether the focus is on the target or inside it. */
+  focused(target: Target): Promise<boolean> {
+    return this.driver.inspect(target, holdsFocus);
+  }
+
+  async expectFocused(target: Target): Promise<void> {
+    await expect
+      .poll(() => this.focused(target), { message: `${target.css} has the focus` })
+      .toBe(true);
+  }
+
+  /**
+   * Moves the focus with Tab (or back with Shift+Tab), as a keyboard or a switch does, until the
+   * target has it.
+   * A control that Tab never reaches fails here.
+   */
+  async tabTo(target: Target, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 40): Promise<void> {
+    for (let presses = 0; presses < limit; presses++) {
+      if (await this.focused(target)) return;
+      await this.press(key);
+    }
+    await this.expectFocused(target);
   }
 
   /** How many visible elements match. */
@@ -126,10 +160,10 @@ export class App {
     await expect.poll(() => this.stackTags()).toEqual(tags);
   }
 
-  simulator(): Promise<{ opened: string[]; exited: boolean; store: Record<string, unknown> }> {
+  simulator(): Promise<{ opened: string[]; minimized: boolean; store: Record<string, unknown> }> {
     return this.driver.evaluate(() => ({
       opened: [...window.deviceSimulator!.opened],
-      exited: window.deviceSimulator!.exited,
+      minimized: window.deviceSimulator!.minimized,
       store: window.deviceSimulator!.store,
     }));
   }

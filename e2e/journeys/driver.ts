@@ -18,6 +18,9 @@ export interface Target {
   nth?: number;
 }
 
+/** The keys a keyboard or a switch (through the phone's switch access) uses to get about. */
+export type Key = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape';
+
 export interface PageDriver {
   readonly engine: Engine;
   /** Starts loading the address and returns once the new document is there, loaded or not. */
@@ -32,6 +35,10 @@ export interface PageDriver {
   doubleTap(target: Target): Promise<void>;
   /** Types the text key by key into a text field, after what it holds. */
   type(target: Target, text: string): Promise<void>;
+  /** One key press on whatever has the focus. */
+  press(key: Key): Promise<void>;
+  /** Types the text key by key into whatever has the focus. */
+  typeKeys(text: string): Promise<void>;
   /** Keeps the app's main bundle from arriving until the returned function is called. */
   holdMainBundle(): Promise<() => void>;
   /** Page errors and console errors since the page was opened, as "pageerror: …"/"error: …". */
@@ -85,3 +92,20 @@ export function earlyScriptsHaveRun(): Promise<boolean> {
 
 /** The main bundle's file name in the production build. */
 export const MAIN_BUNDLE = /\/main(-[A-Z0-9]+)?\.js$/;
+
+/**
+ * Runs in the page on a target's element: whether the focus is on it or inside it (the
+ * framework's controls hold it on a native element in their shadow root).
+ */
+export function holdsFocus(element: Element | null): boolean {
+  if (!element) return false;
+  let active = document.activeElement;
+  while (active && active.shadowRoot && active.shadowRoot.activeElement) {
+    active = active.shadowRoot.activeElement;
+  }
+  for (let node: Node | null = active; node; ) {
+    if (node === element) return true;
+    node = node.parentNode || (node instanceof ShadowRoot ? node.host : null);
+  }
+  return false;
+}

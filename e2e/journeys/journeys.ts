@@ -16,6 +16,8 @@ export interface Journey {
   title: string;
   /** Run in the oldest engine too. */
   oldest?: boolean;
+  /** Goes Tab by Tab through several screens: given the longer time of a slow test. */
+  slow?: boolean;
   /** Console error lines this journey causes on purpose. */
   expectedErrors?: RegExp[];
   run(app: App): Promise<void>;
@@ -78,6 +80,9 @@ const pr = {
   send: top('ion-button', 'Send message'),
 };
 
+/** The screen's title, which takes the focus when the screen has entered. */
+const heading = (text: string) => top(':is([role="heading"][aria-level="1"], h1)', text);
+
 export const JOURNEYS: Journey[] = [
   {
     title: 'the start: the first view, then the live home, which carries out a tap on it',
@@ -91,9 +96,9 @@ export const JOURNEYS: Journey[] = [
       release();
       await app.expectVisible(top('ion-title', 'About Us'));
       await app.expectGone({ css: '.first-view' });
-      // The iPhone look, also where the engine reports a desktop without touch.
+      // The phone's own look (the iPhone's also where the engine reports a desktop without touch).
       expect(await app.driver.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(
-        'ios',
+        app.device === 'android' ? 'md' : 'ios',
       );
       await app.settle();
       expect(await app.stackTags()).toEqual(['page-home', 'page-about-us']);
@@ -109,7 +114,7 @@ export const JOURNEYS: Journey[] = [
       await app.expectStack(['page-home']);
       await app.settle();
       expect(await app.stackTags()).toEqual(['page-home']);
-      expect((await app.simulator()).exited).toBe(false);
+      expect((await app.simulator()).minimized).toBe(false);
     },
   },
   {
@@ -206,22 +211,22 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
-    title: 'the PR form: typing stops at the limit, the counter says so, a double tap sends once',
+    title: 'the PR form: what is typed is kept whole, the counter says so, a double tap sends once',
     async run(app) {
       await app.open({ stored: mona });
       await openPr(app);
       await app.type(pr.subject, 'Sports day');
-      // Most of the text at once, the last keys typed past the limit.
+      // Most of the text at once, the last keys typed up to the counter's guide.
       await app.driver.evaluate(
         (args) => {
           const field = document.querySelector<HTMLTextAreaElement>(args.css)!;
           field.value = 'é'.repeat(args.length);
           field.dispatchEvent(new Event('input', { bubbles: true }));
         },
-        { css: pr.message.css, length: LIMIT - 3 },
+        { css: pr.message.css, length: LIMIT - 6 },
       );
       await app.type(pr.message, 'abcdef');
-      expect(await app.value(pr.message)).toBe('é'.repeat(LIMIT - 3) + 'abc');
+      expect(await app.value(pr.message)).toBe('é'.repeat(LIMIT - 6) + 'abcdef');
       await expect.poll(() => app.text(pr.counter)).toBe(`${LIMIT} / ${LIMIT}`);
       // Chromium's second tap reaches the button before the indicator is up; WebKit's comes a
       // few frames later and lands on the indicator. One message either way.
@@ -237,7 +242,7 @@ export const JOURNEYS: Journey[] = [
       expect(stored).toHaveLength(1);
       expect(stored[0]).toMatchObject({
         Subject: 'Sports day',
-        Message: 'é'.repeat(LIMIT - 3) + 'abc',
+        Message: 'é'.repeat(LIMIT - 6) + 'abcdef',
       });
     },
   },
@@ -284,7 +289,97 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
-    title: 'the backbutton event pops a screen, and on the home screen leaves the app',
+    title: 'with Tab, Enter, Space and Escape alone: sign in, open a document of the list, back',
+    slow: true,
+    async run(app) {
+      const { mona } = USERS;
+      await app.open();
+      await homeReady(app);
+      await app.expectFocused(heading('Home'));
+
+      // Escape closes the menu and gives the focus back to its button.
+      await app.tabTo(top('ion-menu-button'));
+      await app.press('Enter');
+      // The menu takes the focus once it is open.
+      await app.expectFocused({ css: 'ion-menu' });
+      await app.press('Escape');
+      await app.expectGone({ css: 'ion-menu ion-item', text: 'PR' });
+      await app.expectFocused(top('ion-menu-button'));
+
+      await app.tabTo(signInButton);
+      await app.press('Enter');
+      await app.expectFocused(heading('Sign in'));
+      await app.tabTo(userField);
+      await app.typeKeys(mona.username);
+      await app.tabTo(passwordField);
+      await app.typeKeys(mona.password);
+      await app.tabTo(signInButton);
+      await app.press('Space');
+      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+
+      // The bell's popover, "Read more", and a document of the list.
+      await app.tabTo(top('ion-button.bell'));
+      await app.press('Enter');
+      await app.tabTo(popover('.read-more-row'));
+      await app.press('Enter');
+      await app.expectStack(['page-home', 'page-notification']);
+      await app.expectFocused(heading('TALVO Notifications'));
+      await expect.poll(() => app.count(indicator)).toBe(0);
+      const listed = await firstPageOf(app, mona.id);
+      const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type));
+      expect(index, 'the seed has a link notification').toBeGreaterThanOrEqual(0);
+      await app.tabTo({ ...listRows, nth: index });
+      await app.press('Enter');
+      await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await app.tabTo(top('ion-back-button'), 'Shift+Tab');
+      await app.press('Enter');
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+    },
+  },
+  {
+    title: 'with Tab, Enter and Escape alone: a PR message, then the memo from the menu',
+    slow: true,
+    async run(app) {
+      await app.open({ stored: mona });
+      await homeReady(app);
+      await app.expectFocused(heading('Home'));
+
+      // The fields of the signed-in parent are filled in already.
+      await app.tabTo(tile('PR'));
+      await app.press('Enter');
+      await app.expectFocused(heading('PR'));
+      await app.tabTo(pr.subject);
+      await app.typeKeys('Sports day');
+      await app.tabTo(pr.message);
+      await app.typeKeys('Which day is it?');
+      await app.tabTo(pr.send);
+      await app.press('Enter');
+      await app.expectVisible(toast('Registered successfully'));
+      await app.expectStack(['page-home']);
+      await app.expectFocused(heading('Home'));
+      expect(await app.school.events('pr-message')).toEqual([
+        expect.objectContaining({ Subject: 'Sports day', Message: 'Which day is it?' }),
+      ]);
+
+      // The memo, from the menu: it opens the portal and leaves the app on its home screen, back
+      // on the menu button.
+      await app.tabTo(top('ion-menu-button'));
+      await app.press('Enter');
+      await app.expectFocused({ css: 'ion-menu' });
+      await app.tabTo({ css: 'ion-menu ion-item', text: 'Memo' });
+      await app.press('Enter');
+      await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await app.expectStack(['page-home']);
+      await app.expectFocused(top('ion-menu-button'));
+    },
+  },
+  {
+    title: 'the backbutton event pops a screen, and on the home screen leaves the app, each time',
+    oldest: true,
     async run(app) {
       await app.open();
       await homeReady(app);
@@ -295,8 +390,15 @@ export const JOURNEYS: Journey[] = [
       await app.expectStack(['page-home']);
       await homeReady(app);
       await app.backButton();
-      await app.expectVisible({ css: 'body', text: 'App closed' });
-      expect((await app.simulator()).exited).toBe(true);
+      await app.expectVisible({ css: 'body', text: 'App in the background' });
+      expect((await app.simulator()).minimized).toBe(true);
+      // Back in front, the app is as it was, and back leaves it again.
+      await app.tap({ css: '.simulator-launcher button', text: 'Open TALVO School' });
+      await app.expectGone({ css: '.simulator-launcher' });
+      await homeReady(app);
+      expect(await app.stackTags()).toEqual(['page-home']);
+      await app.backButton();
+      await expect.poll(async () => (await app.simulator()).minimized).toBe(true);
     },
   },
 ];

@@ -39,6 +39,12 @@ export function playwrightDriver(page: Page, consoleLines: string[]): PageDriver
       await field.focus();
       await page.keyboard.type(text);
     },
+    async press(key) {
+      await page.keyboard.press(key === 'Space' ? ' ' : key);
+    },
+    async typeKeys(text) {
+      await page.keyboard.type(text);
+    },
     async holdMainBundle() {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));

@@ -69,6 +69,7 @@ const test = base.extend<{ app: App }, WorkerFixtures>({
 
 for (const journey of JOURNEYS) {
   test(`${journey.title}${journey.oldest ? ' @oldest' : ''}`, async ({ app }) => {
+    if (journey.slow) test.slow();
     await journey.run(app);
     await expectNoPageErrors(app, journey);
   });

@@ -27,6 +27,7 @@ import type { AddressInfo } from 'node:net';
 import {
   Builder,
   error as webdriverErrors,
+  Key,
   type WebDriver,
   type WebElement,
 } from 'selenium-webdriver';
@@ -442,6 +443,18 @@ export function webdriverDriver(
         await session.actions().doubleClick(element).perform();
       }),
     type: (target, text) => act(target, (element) => element.sendKeys(text)),
+    async press(key) {
+      const actions = session.actions();
+      if (key === 'Shift+Tab') {
+        await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+        return;
+      }
+      const keys = { Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE, Escape: Key.ESCAPE };
+      await actions.sendKeys(keys[key]).perform();
+    },
+    async typeKeys(text) {
+      await session.actions().sendKeys(text).perform();
+    },
     async holdMainBundle() {
       return proxy.holdMainBundle();
     },

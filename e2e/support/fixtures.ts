@@ -56,10 +56,15 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
   school: async ({ server, context }, use) => {
     const requests: string[] = [];
     const school = await schoolService(server.url, requests);
-    await context.route(`${APP_ORIGIN}/**`, (route) => {
+    // Chromium 111 (android-oldest) blocks a page's requests whose address a route changes
+    // (net::ERR_BLOCKED_BY_CLIENT): there the worker fetches each one and hands the answer over.
+    const redirects = Number(context.browser()?.version().split('.')[0]) > 111;
+    await context.route(`${APP_ORIGIN}/**`, async (route) => {
       const url = route.request().url();
       if (url.startsWith(`${APP_ORIGIN}/api/`)) requests.push(url.slice(APP_ORIGIN.length));
-      return route.continue({ url: server.url + url.slice(APP_ORIGIN.length) });
+      const target = server.url + url.slice(APP_ORIGIN.length);
+      if (redirects) return route.continue({ url: target });
+      return route.fulfill({ response: await route.fetch({ url: target }) });
     });
     await use(school);
   },
@@ -146,7 +151,7 @@ export async function pressBack(page: Page): Promise<void> {
 export async function simulatorState(page: Page) {
   return page.evaluate(() => ({
     opened: [...window.deviceSimulator!.opened],
-    exited: window.deviceSimulator!.exited,
+    minimized: window.deviceSimulator!.minimized,
     store: window.deviceSimulator!.store,
   }));
 }

@@ -75,3 +75,28 @@ export async function pullDown(page: Page, distance: number): Promise<() => Prom
     await cdp.detach();
   };
 }
+
+/** A row whose texts hold markup, to be shown as typed. Only tests see it, never the demo. */
+export const FORMATTING_TEST_ROW: ListedNotification = {
+  Notification_ID: 990_001,
+  read: false,
+  type: 1,
+  header: 'Formatting test',
+  body: 'This note should show the tags as typed: <b>markup</b> is plain text here, not bold.',
+  userLogin: '5230',
+};
+
+/** Answers the first page as the worker's school service lists it, with `row` third. */
+export async function withRowInFirstPage(
+  page: Page,
+  serviceUrl: string,
+  row: ListedNotification,
+): Promise<void> {
+  await page.route('**/api/mobile/Get_UserNotification?*lastID=0*', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const answer = await route.fetch({ url: serviceUrl + pathname + search });
+    const listed = (await answer.json()) as ListedNotification[];
+    listed.splice(2, 0, { ...row, created: new Date().toISOString() } as ListedNotification);
+    await route.fulfill({ response: answer, json: listed });
+  });
+}

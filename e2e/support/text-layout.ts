@@ -41,7 +41,9 @@ export function textLayoutProblems(root: Element): string[] {
     const text = node as Text;
     if (
       !text.textContent?.trim() ||
-      !text.parentElement?.checkVisibility({ visibilityProperty: true })
+      !text.parentElement?.checkVisibility({ visibilityProperty: true }) ||
+      // Text for screen readers alone is clipped to nothing on purpose.
+      text.parentElement.closest('.visually-hidden')
     )
       continue;
     const range = document.createRange();

@@ -57,6 +57,23 @@ describe('MyApp start', () => {
   });
 
   it.each([
+    ['a phone', { isDevice: true }, 1],
+    ['preview mode', { isDevice: false }, 0],
+  ])('on %s prepares the notification channel %i time(s) at start', (_case, options, times) => {
+    const { fakes } = startApp(options);
+    expect(fakes.doubles.push.channelsPrepared).toBe(times);
+  });
+
+  it('goes on when the phone refuses the channel', async () => {
+    const { app, fakes } = startApp({ stored: { user: { type: 3 } } }, ({ doubles }) => {
+      doubles.push.prepareChannel = () => Promise.reject(new Error('unavailable'));
+    });
+    await settle();
+    expect(titles(app)).toEqual(SEVEN);
+    expect(fakes.failures).toEqual([]);
+  });
+
+  it.each([
     ['a phone', () => Promise.resolve()],
     // The web has no status bar: the call fails, and the splash screen must go all the same.
     ['the web', () => Promise.reject(new Error('not on the web'))],

@@ -25,6 +25,7 @@ import { ScreenStack } from '@components/screen/screen-stack';
 import { HomePage } from '@pages/home/home';
 import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
+import { PushClient } from '@platform/push-client';
 import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
@@ -56,6 +57,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarControl);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly storage = inject(DeviceStore);
+  private readonly push = inject(PushClient);
   private readonly screens = inject(ScreenStack);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -63,6 +65,7 @@ export class MyApp {
   readonly userTyp = signal<unknown>(0);
   readonly pages = signal<MenuEntry[]>(fixedMenuEntries());
   readonly nav = viewChild(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /**
    * The menu's content (title bar and entries) is drawn in a task of its own once the first
@@ -79,7 +82,7 @@ export class MyApp {
     afterNextRender(() => {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
-      this.screens.attach(nav);
+      this.screens.attach(nav, this.rootPage, this.menu()?.nativeElement);
       nav.addEventListener(
         'ionNavDidChange',
         () => {
@@ -125,11 +128,14 @@ export class MyApp {
         },
         (error: unknown) => this.errorHandler.handleError(error),
       );
+      // At every start, so that the messages the system shows land in the school's channel. A
+      // phone without channels (Android 7) refuses; nothing else depends on it.
+      this.push.prepareChannel().catch(() => undefined);
     }
   }
 
   openPage(page: MenuEntry): void {
     // A push that fails (its code could not be fetched) reaches the global error handler.
-    void this.screens.push(page.component);
+    void this.screens.pushFromMenu(page.component);
   }
 }

@@ -58,14 +58,22 @@ export function pageIconMode(): IconMode {
   return document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
 }
 
-export function registerIconGroup(group: IconGroup, mode: IconMode = pageIconMode()): void {
+/** Each name of the group with the glyph it shows in `mode`. */
+export function glyphsFor(group: IconGroup, mode: IconMode): Record<string, string> {
   const adaptive = Object.fromEntries(
     Object.entries(group.adaptive ?? {}).map(([name, glyphs]) => [name, glyphs[mode]]),
   );
-  addIcons({ ...group.fixed, ...adaptive });
+  return { ...group.fixed, ...adaptive };
 }
+
+export function registerIconGroup(group: IconGroup, mode: IconMode = pageIconMode()): void {
+  addIcons(glyphsFor(group, mode));
+}
+
+/** What the start registers: the shell's, the menu's and the home screen's names. */
+export const START_ICONS: IconGroup = { fixed: FIXED_ICONS, adaptive: ADAPTIVE_ICONS };
 
 /** The start's icons. */
 export function registerIcons(mode: IconMode = pageIconMode()): void {
-  registerIconGroup({ fixed: FIXED_ICONS, adaptive: ADAPTIVE_ICONS }, mode);
+  registerIconGroup(START_ICONS, mode);
 }

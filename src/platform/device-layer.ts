@@ -13,7 +13,11 @@ export interface DeviceLayer extends DeviceProfile {
   push: PushClient;
   statusBar: StatusBarControl;
   splash: SplashScreenControl;
-  exitApp(): void;
+  /**
+   * Sends the app to the background, as Android does with an app at its root since Android 12;
+   * resolves once the app is in front again (at once where it cannot leave, as on iOS).
+   */
+  leaveApp(): Promise<void>;
 }
 
 export const DEVICE_LAYER = new InjectionToken<DeviceLayer>('DEVICE_LAYER');

@@ -16,7 +16,7 @@ function collectHandlers(): Array<[number, () => unknown]> {
 
 describe('DeviceServices back button', () => {
   it("offers the framework's dispatcher the handler at its priority, until deregistered", () => {
-    const layer = { ...createPreviewLayer(), exitApp: vi.fn() };
+    const layer = { ...createPreviewLayer(), leaveApp: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -25,12 +25,12 @@ describe('DeviceServices back button', () => {
       ],
     });
     const device = TestBed.inject(DeviceServices);
-    const deregister = device.registerBackButtonAction(() => device.exitApp(), 2);
+    const deregister = device.registerBackButtonAction(() => void device.leaveApp(), 2);
 
     const offered = collectHandlers();
     expect(offered.map(([priority]) => priority)).toEqual([2]);
     offered[0][1]();
-    expect(layer.exitApp).toHaveBeenCalledOnce();
+    expect(layer.leaveApp).toHaveBeenCalledOnce();
 
     deregister();
     expect(collectHandlers()).toEqual([]);

@@ -34,7 +34,8 @@ export class DeviceServices {
     return () => subscription.unsubscribe();
   }
 
-  exitApp(): void {
-    this.layer.exitApp();
+  /** Resolves once the app is in front again. */
+  leaveApp(): Promise<void> {
+    return this.layer.leaveApp();
   }
 }

@@ -21,9 +21,10 @@ export function createPreviewLayer(): DeviceLayer {
       getToken: () => Promise.reject(new Error('push messaging needs the native layer')),
       onTokenRefresh: () => () => undefined,
       onMessage: () => () => undefined,
+      prepareChannel: async () => undefined,
     },
     statusBar: { styleDefault: async () => undefined },
     splash: { hide: async () => undefined },
-    exitApp: () => undefined,
+    leaveApp: async () => undefined,
   };
 }

@@ -1,7 +1,8 @@
 import UIKit
 import Capacitor
 
-// `@main`: Swift 6 (Xcode 27) no longer takes `@UIApplicationMain`.
+// `@main`: the Swift 6 language mode no longer takes `@UIApplicationMain` (the target is in
+// Swift 5 mode, where it is deprecated), so the move to Swift 6 needs no change here.
 @main
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
@@ -36,7 +37,34 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
     }
 
+    // iOS waits for the completion handler (about 30 s) and otherwise ends the app and wakes it
+    // less often for later messages; neither the plugin nor Capacitor calls it. Observers of the
+    // notification run inside post, so once it returns the message has been handed on. The
+    // handler is posted too, as the plugin's installation has it: whoever calls first, it runs once.
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
-        NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        let completion = FetchCompletion(completionHandler)
+        NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completion.finish, userInfo: userInfo)
+        completion.finish(.newData)
+    }
+}
+
+/// Calls a background fetch's completion handler once, whichever caller comes first, from any thread.
+final class FetchCompletion {
+    private let handler: (UIBackgroundFetchResult) -> Void
+    private let lock = NSLock()
+    private var done = false
+
+    init(_ handler: @escaping (UIBackgroundFetchResult) -> Void) {
+        self.handler = handler
+    }
+
+    func finish(_ result: UIBackgroundFetchResult) {
+        lock.lock()
+        let first = !done
+        done = true
+        lock.unlock()
+        if first {
+            handler(result)
+        }
     }
 }

@@ -20,10 +20,17 @@ async function render(options: Parameters<typeof createScreenFakes>[0], answer?:
 }
 
 describe('PopoverComponent', () => {
-  it('shows every record of the answer as plain text, then "Read more"', async () => {
+  it('shows every record of the answer as plain text, its state told, then "Read more"', async () => {
     const { fakes, element, headers } = await render({ isDevice: false }, five);
     expect(fakes.log).toEqual(['GetFirstFourNotifications 0']);
-    expect(headers).toEqual(['H1', 'H2', 'H3', 'H4', 'H5']);
+    // None of these says it has been read.
+    expect(headers.map((h) => h?.trim())).toEqual([
+      'unread, H1',
+      'unread, H2',
+      'unread, H3',
+      'unread, H4',
+      'unread, H5',
+    ]);
     expect(element.querySelector('.entry p')?.textContent).toBe('<i>b</i>');
     const items = element.querySelectorAll('ion-item');
     expect(items[items.length - 1]?.textContent?.trim()).toBe('Read more');

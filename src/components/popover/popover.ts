@@ -1,10 +1,13 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   ErrorHandler,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,7 +19,9 @@ import { DeviceServices } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
 import { parseNotificationList } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
+import { looseEquals } from '@providers/loose-equals';
 import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/records';
+import { keepRowsWhole } from './whole-rows';
 
 /**
  * The bell's glance at the latest notifications. Its rows are for reading only; "Read more"
@@ -30,14 +35,18 @@ import { USER_KEY, type NotificationRecord, type UserRecord } from '@providers/r
   template: `
     @if (notifications().length) {
       <!-- Scrolls by itself, so a keyboard must be able to reach it too. -->
-      <ion-list class="entries" tabindex="0" aria-label="Latest notifications">
+      <ion-list #entries class="entries" tabindex="0" aria-label="Latest notifications">
         @for (notification of notifications(); track $index) {
           <ion-item class="entry" lines="full">
             <ion-avatar slot="start">
               <img src="assets/imgs/TALVO-Logo111.png" alt="" width="40" height="40" />
             </ion-avatar>
             <ion-label>
-              <h2 class="entry-header">{{ notification.header }}</h2>
+              <!-- The rows look alike, read or not; a screen reader is told which is which. -->
+              <h2 class="entry-header">
+                <span class="visually-hidden">{{ isRead(notification) ? 'read' : 'unread' }}, </span
+                >{{ notification.header }}
+              </h2>
               <p>{{ notification.body }}</p>
             </ion-label>
           </ion-item>
@@ -101,8 +110,10 @@ export class PopoverComponent {
 
   readonly userID = signal<number | string>(0);
   readonly notifications = signal<NotificationRecord[]>([]);
+  private readonly entries = viewChild('entries', { read: ElementRef<HTMLElement> });
 
   constructor() {
+    this.keepRowsWhole();
     if (!this.platform.isDevice) {
       this.loadNotifications();
       return;
@@ -116,11 +127,27 @@ export class PopoverComponent {
     );
   }
 
+  /** Whenever the rows are drawn anew, the list ends with a whole one. */
+  private keepRowsWhole(): void {
+    let stop: (() => void) | undefined;
+    afterRenderEffect(() => {
+      this.notifications();
+      stop?.();
+      const list = this.entries()?.nativeElement;
+      stop = list && typeof ResizeObserver === 'function' ? keepRowsWhole(list) : undefined;
+    });
+    inject(DestroyRef).onDestroy(() => stop?.());
+  }
+
   private loadNotifications(): void {
     this.data
       .GetFirstFourNotifications(this.userID())
       .then((body) => this.notifications.set(parseNotificationList(body)))
       .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  protected isRead(notification: NotificationRecord): boolean {
+    return looseEquals(notification.read, true);
   }
 
   /**

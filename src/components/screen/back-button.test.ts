@@ -28,6 +28,9 @@ class PhoneNav {
   async canGoBack() {
     return this.screens.length > 1;
   }
+  async getActive() {
+    return { component: this.screens.at(-1)?.constructor };
+  }
   async setRoot(screen: Type<object>) {
     this.screens = [];
     await this.push(screen);
@@ -45,7 +48,7 @@ describe('the back button on the real screens', () => {
     fakes.doubles.device.pressBack();
     await settle();
   };
-  const exited = () => fakes.doubles.device.exited;
+  const left = () => fakes.doubles.device.left;
 
   beforeEach(async () => {
     fakes = createScreenFakes();
@@ -59,7 +62,7 @@ describe('the back button on the real screens', () => {
     });
     nav = new PhoneNav();
     stack = TestBed.inject(ScreenStack);
-    stack.attach(nav as unknown as HTMLIonNavElement);
+    stack.attach(nav as unknown as HTMLIonNavElement, HomePage);
     await stack.setRoot(HomePage);
   });
 
@@ -70,9 +73,9 @@ describe('the back button on the real screens', () => {
     expect(names()).toEqual(['HomePage', 'AboutUsPage']);
     await press();
     expect(names()).toEqual(['HomePage']);
-    expect(exited()).toBe(0);
+    expect(left()).toBe(0);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 
   it('lets a screen left by the arrow use up one press that changes nothing', async () => {
@@ -80,9 +83,9 @@ describe('the back button on the real screens', () => {
     await nav.pop();
     await press();
     expect(names()).toEqual(['HomePage']);
-    expect(exited()).toBe(0);
+    expect(left()).toBe(0);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 
   it('pops two instances of one screen in turn', async () => {
@@ -101,14 +104,23 @@ describe('the back button on the real screens', () => {
     await (nav.screens[1] as LogInPage).signIn();
     expect(names()).toEqual(['HomePage']);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
     // The sign-in screen's handler and the first home screen's are still there.
     expect(fakes.doubles.device.backHandlerCount).toBe(2);
+  });
+
+  it('takes a screen that a deep link opened alone to a new home screen, then leaves', async () => {
+    await stack.setRoot(AboutUsPage);
+    await press();
+    expect(names()).toEqual(['HomePage']);
+    expect(left()).toBe(0);
+    await press();
+    expect(left()).toBe(1);
   });
 
   it('runs the handler registered before the memo screen, which has none', async () => {
     await stack.push(MemoPage);
     await press();
-    expect(exited()).toBe(1);
+    expect(left()).toBe(1);
   });
 });

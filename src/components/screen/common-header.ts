@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
   input,
 } from '@angular/core';
@@ -14,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { Orientation } from './orientation';
+import { ScreenStack } from './screen-stack';
 
 // The framework's Angular wrapper of the back button drags the whole Angular router into the
 // first download; the plain element pops the enclosing ion-nav just the same.
@@ -36,9 +38,10 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Back" />
+          <ion-back-button text="" aria-label="Back" (click)="backWhenAlone()" />
         </ion-buttons>
-        <ion-title>
+        <!-- The screen's title is its one level-1 heading; it takes the focus on entry. -->
+        <ion-title role="heading" aria-level="1">
           @if (icon(); as name) {
             <ion-icon class="title-icon" [name]="name" aria-hidden="true" />
           }
@@ -56,8 +59,9 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
   `,
   styles: `
     /* The framework shows the back arrow only for a header that is a direct child of a page
-       that can go back; this header sits one level deeper. */
-    :host-context(.can-go-back) ion-back-button {
+       that can go back; this header sits one level deeper, and its arrow stands on a screen
+       that a deep link opened alone too. */
+    ion-back-button {
       display: block;
     }
     .title-icon {
@@ -74,12 +78,24 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
 })
 export class CommonHeader {
   private readonly orientation = inject(Orientation);
+  private readonly screens = inject(ScreenStack);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly title = input.required<string>();
   readonly icon = input<string>();
   /** Screens whose logo has a landscape variant. */
   readonly logoVariants = input(false);
   readonly plain = input(false);
+
+  /**
+   * The framework's arrow pops the screen when one lies below it. A screen that a deep link
+   * opened has none, so the stack puts a new home screen in its place instead.
+   */
+  protected backWhenAlone(): void {
+    if (this.host.nativeElement.closest('.ion-page')?.classList.contains('can-go-back')) return;
+    // The stack runs it in turn; a failure reaches the global error handler.
+    void this.screens.pop();
+  }
 
   protected readonly logo = computed(() =>
     this.logoVariants() && !this.orientation.portrait() ? LANDSCAPE_LOGO : PORTRAIT_LOGO,

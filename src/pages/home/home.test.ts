@@ -216,7 +216,20 @@ describe('HomePage', () => {
     setUp();
     newHome();
     doubles.device.pressBack();
-    expect(doubles.device.exited).toBe(1);
+    expect(doubles.device.left).toBe(1);
     expect(doubles.device.backHandlerCount).toBe(0);
+    doubles.device.pressBack();
+    expect(doubles.device.left).toBe(1);
+  });
+
+  it('leaves on back again once the app is back in front', async () => {
+    setUp();
+    newHome();
+    doubles.device.pressBack();
+    doubles.device.reopen();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(doubles.device.backHandlerCount).toBe(1);
+    doubles.device.pressBack();
+    expect(doubles.device.left).toBe(2);
   });
 });

@@ -20,7 +20,7 @@ import { Screens } from '@app/screens';
 import { Orientation } from '@components/screen/orientation';
 import { ScreenBase } from '@components/screen/screen-base';
 import { ScreenStack } from '@components/screen/screen-stack';
-import { DeviceServices } from '@platform/device-services';
+import { DeviceServices, type BackButtonHandle } from '@platform/device-services';
 import { DeviceStore } from '@platform/device-store';
 import { PushClient } from '@platform/push-client';
 import { parseObject } from '@providers/answers';
@@ -77,10 +77,7 @@ export class HomePage extends ScreenBase {
   protected readonly bellLabel = computed(() => bellLabel(this.unreadNotifCount()));
 
   /** The home screen is the bottom of the stack: back leaves the app. */
-  readonly unregisterBackButtonAction = this.platform.registerBackButtonAction(() => {
-    this.platform.exitApp();
-    this.unregisterBackButtonAction();
-  }, 2);
+  unregisterBackButtonAction = this.leaveOnBack();
 
   protected readonly tiles: Tile[][] = HOME_TILES.map((row) =>
     row.map(({ label, icon, opens, operation }) => ({
@@ -90,6 +87,21 @@ export class HomePage extends ScreenBase {
       open: () => this[operation](),
     })),
   );
+
+  /**
+   * Leaves the app, then removes itself. Android keeps the app in the background, so when it is
+   * back in front the home screen registers anew: back leaves it again, rather than finding no
+   * handler and doing nothing.
+   */
+  private leaveOnBack(): BackButtonHandle {
+    return this.platform.registerBackButtonAction(() => {
+      const backInFront = this.platform.leaveApp();
+      this.unregisterBackButtonAction();
+      void backInFront.then(() => {
+        this.unregisterBackButtonAction = this.leaveOnBack();
+      });
+    }, 2);
+  }
 
   protected override ionViewDidLoad(): void {
     this.userID.set(0);

@@ -5,6 +5,7 @@ import {
   ErrorHandler,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
@@ -153,6 +154,16 @@ export class NotificationPage extends ScreenBase {
       .catch((error: unknown) => this.errors.handleError(error))
       // Completed on failure too, or the scroller would never ask again.
       .finally(() => void scroller.complete());
+  }
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  /**
+   * The infinite scroller asks for the next page only when the list is scrolled to its end, which
+   * a keyboard or a switch never does: focus on the last row scrolls there, as a finger would.
+   */
+  loadMoreOnFocus(): void {
+    this.viewport()?.scrollTo({ bottom: 0 });
   }
 
   doRefresh(refresher: RefresherCustomEvent): void {

@@ -1,8 +1,9 @@
 import type { PrMessageRecord } from '@providers/records';
 
 /**
- * The longest text the school's service keeps in a PR field; it refuses a longer one whole. The
- * form stops typing there.
+ * The longest text the local school service keeps in a PR field; it refuses a longer one whole.
+ * The form's counter shows it as a guide but never cuts what is typed or pasted: the school's
+ * own service may take more, and where it does not, its refusal is said (the "too long" toast).
  */
 export const PR_FIELD_MAX = 2000;
 

@@ -1,7 +1,9 @@
 import { StatusBar } from '@capacitor/status-bar';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreReadError } from '../device-store';
 import { createNativeLayer } from './native-layer';
+import { SCHOOL_CHANNEL } from './notification-channel';
 
 type Listener = (event: unknown) => void;
 
@@ -20,6 +22,9 @@ const native = vi.hoisted(() => {
     listeners,
     stored: {} as Record<string, string | null>,
     permission: 'prompt' as 'prompt' | 'granted' | 'denied',
+    /** iOS refuses to send an app to the background. */
+    minimizeRefused: false,
+    channels: [] as unknown[],
     /** Resolves addListener later, as the bridge does once it has its callback id. */
     addListener: vi.fn((event: string, handler: Listener) => {
       const entry = { event, handler, removed: false };
@@ -40,6 +45,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     checkPermissions: native.called('checkPermissions', () => ({ receive: native.permission })),
     requestPermissions: native.called('requestPermissions', () => ({ receive: 'granted' })),
     getToken: native.called('getToken', () => ({ token: 'current-token' })),
+    createChannel: vi.fn(native.called('createChannel', () => undefined)),
     addListener: native.addListener,
   },
 }));
@@ -54,10 +60,13 @@ vi.mock('@capacitor/preferences', () => ({
 // A plain function: a spy would take the rejection itself and hide a missing handler.
 vi.mock('@capacitor/app', () => ({
   App: {
-    exitApp: () => {
-      native.calls.push('exitApp');
-      return Promise.reject(new Error('not implemented'));
+    minimizeApp: () => {
+      native.calls.push('minimizeApp');
+      return native.minimizeRefused
+        ? Promise.reject(new Error('not implemented'))
+        : Promise.resolve();
     },
+    addListener: native.addListener,
   },
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => undefined) } }));
@@ -78,8 +87,8 @@ const host = (
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-function layer() {
-  return createNativeLayer({ kind: 'native', isAndroid: true });
+function layer(isAndroid = true) {
+  return createNativeLayer({ kind: 'native', isAndroid });
 }
 
 afterEach(() => {
@@ -87,6 +96,7 @@ afterEach(() => {
   native.listeners.length = 0;
   native.stored = {};
   native.permission = 'prompt';
+  native.minimizeRefused = false;
 });
 
 describe('the native push client', () => {
@@ -149,6 +159,18 @@ describe('the native push client', () => {
   });
 });
 
+describe('the notification channel', () => {
+  it.each([
+    ['Android', true, [['createChannel', SCHOOL_CHANNEL]]],
+    ['iOS, which has no channels', false, []],
+  ])('on %s', async (_case, isAndroid, expected) => {
+    const created = vi.mocked(FirebaseMessaging.createChannel);
+    created.mockClear();
+    await layer(isAndroid).push.prepareChannel();
+    expect(created.mock.calls.map(([options]) => ['createChannel', options])).toEqual(expected);
+  });
+});
+
 describe('the native store', () => {
   it('keeps JSON text by key and reads it back whole', async () => {
     const { store } = layer();
@@ -177,13 +199,29 @@ describe('the rest of the native layer', () => {
     expect(StatusBar.setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
   });
 
-  it('lets a refused exit (iOS) pass without an unhandled failure', async () => {
+  it('sends the app to the background, and is back in front when the app resumes', async () => {
+    let inFront = false;
+    void layer()
+      .leaveApp()
+      .then(() => (inFront = true));
+    await settle();
+    expect(native.calls).toEqual(['minimizeApp']);
+    expect(inFront).toBe(false);
+    native.emit('resume', {});
+    await settle();
+    expect(inFront).toBe(true);
+    expect(native.listeners.map((l) => [l.event, l.removed])).toEqual([['resume', true]]);
+  });
+
+  it('stays in front when the system refuses (iOS), without an unhandled failure', async () => {
+    native.minimizeRefused = true;
     const unhandled = vi.fn();
     host.on('unhandledRejection', unhandled);
     try {
-      layer().exitApp();
+      await layer(false).leaveApp();
       await settle();
-      expect(native.calls).toEqual(['exitApp']);
+      expect(native.calls).toEqual(['minimizeApp']);
+      expect(native.listeners.map((l) => [l.event, l.removed])).toEqual([['resume', true]]);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       host.off('unhandledRejection', unhandled);

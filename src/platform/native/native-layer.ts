@@ -7,6 +7,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { DeviceProfile } from '../device-kind';
 import type { DeviceLayer } from '../device-layer';
 import { parseStoredText } from '../device-store';
+import { SCHOOL_CHANNEL } from './notification-channel';
 
 /**
  * The Capacitor plugins. The hardware back button needs no listener here: @capacitor/app turns
@@ -37,6 +38,10 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
         }
         return (await FirebaseMessaging.getToken()).token;
       },
+      // Android 7 has no channels: the plugin answers "unavailable" there.
+      prepareChannel: async () => {
+        if (profile.isAndroid) await FirebaseMessaging.createChannel({ ...SCHOOL_CHANNEL });
+      },
       onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
       onMessage: (handler) => {
         const foreground = listen('notificationReceived', () => handler(false));
@@ -53,9 +58,29 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
     },
     statusBar: { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) },
     splash: { hide: () => SplashScreen.hide() },
-    // Android only; iOS apps may not quit themselves, and the call rejects there.
-    exitApp: () => void App.exitApp().catch(() => undefined),
+    leaveApp,
   };
+}
+
+/**
+ * Back at the root sends the app to the background, as Android itself does since Android 12,
+ * so that the next visit resumes it instead of starting it cold behind the splash screen.
+ * iOS apps may not leave by themselves: the call rejects there and the app stays in front.
+ */
+function leaveApp(): Promise<void> {
+  return new Promise<void>((inFront) => {
+    // Listening before leaving, so that no return is missed.
+    const resumed = App.addListener('resume', () => {
+      void resumed.then((handle) => handle.remove()).catch(() => undefined);
+      inFront();
+    });
+    resumed
+      .then(() => App.minimizeApp())
+      .catch(() => {
+        void resumed.then((handle) => handle.remove()).catch(() => undefined);
+        inFront();
+      });
+  });
 }
 
 type Events = {

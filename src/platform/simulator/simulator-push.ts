@@ -7,6 +7,8 @@ import { PushClient } from '../push-client';
 export class SimulatorPush extends PushClient {
   protected readonly tokenHandlers = new Set<(token: string) => void>();
   protected readonly messageHandlers = new Set<(openedByTap: boolean) => void>();
+  /** How often the start asked for the notification channel. */
+  channelsPrepared = 0;
 
   async getToken(): Promise<string> {
     return 'simulator-current-token';
@@ -20,6 +22,10 @@ export class SimulatorPush extends PushClient {
   onMessage(handler: (openedByTap: boolean) => void): () => void {
     this.messageHandlers.add(handler);
     return () => this.messageHandlers.delete(handler);
+  }
+
+  async prepareChannel(): Promise<void> {
+    this.channelsPrepared++;
   }
 
   refreshToken(token: string): void {

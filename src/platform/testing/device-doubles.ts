@@ -20,7 +20,9 @@ interface Registration {
 export class FakeDeviceServices {
   isDevice = true;
   isAndroid = true;
-  exited = 0;
+  /** How often the app left (to the background). */
+  left = 0;
+  private backInFront: Array<() => void> = [];
   private readonly handlers = new Set<Registration>();
   private registrations = 0;
   private readyCallbacks: Array<() => void> | undefined = [];
@@ -61,8 +63,14 @@ export class FakeDeviceServices {
     chosen?.action();
   }
 
-  exitApp(): void {
-    this.exited++;
+  leaveApp(): Promise<void> {
+    this.left++;
+    return new Promise((inFront) => this.backInFront.push(inFront));
+  }
+
+  /** The user opens the app again after it left. */
+  reopen(): void {
+    for (const inFront of this.backInFront.splice(0)) inFront();
   }
 }
 
