@@ -4,6 +4,7 @@ import { expect, test, topScreen, userRecord, USERS, type OpenOptions } from './
 import { homeReady, openPopover } from './support/home-helpers';
 import { listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
+import { measureFocusRing, tabTo } from './support/focus-ring';
 import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
@@ -372,3 +373,119 @@ for (const fontCase of FONT_CASES) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+interface RingCase {
+  name: string;
+  open: (page: Page, openApp: OpenApp) => Promise<Locator>;
+  /** The controls inside what `open` returns, one of each kind the screen has. */
+  controls: string[];
+}
+
+const byName = (start: string) => ROWS.find((row) => row.name.startsWith(start))!.open;
+
+const RING_CASES: RingCase[] = (['android', 'ios'] as const).flatMap((device): RingCase[] => [
+  {
+    name: `home header and tiles, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device, stored: signedIn });
+      await homeReady(page);
+      return topScreen(page);
+    },
+    controls: [
+      'ion-menu-button',
+      'ion-button.bell',
+      'ion-button.profile',
+      'ion-button.sign-in',
+      'button.tile',
+    ],
+  },
+  {
+    name: `side menu rows, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device, stored: signedIn });
+      return openMenu(page);
+    },
+    controls: ['ion-item'],
+  },
+  {
+    name: `notification rows read and unread, ${device}`,
+    open: byName(`notification rows read and unread, ${device}`),
+    controls: ['ion-item.row:not(.read)', 'ion-item.row.read'],
+  },
+  {
+    name: `notification popover, ${device}`,
+    open: byName(`notification popover from the bell, ${device}`),
+    controls: ['.entries', 'ion-item.read-more-row'],
+  },
+  {
+    name: `sign-in fields and buttons, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device });
+      await openSignIn(page);
+      return topScreen(page);
+    },
+    controls: [
+      ...(device === 'ios' ? ['ion-button.back'] : []),
+      'ion-item.pill',
+      'ion-button.sign-in',
+    ],
+  },
+  {
+    name: `back arrow of a pushed screen, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device });
+      await homeReady(page);
+      await topScreen(page).getByRole('button', { name: 'About Us', exact: true }).click();
+      await expect(topScreen(page).locator('ion-back-button')).toBeVisible();
+      return topScreen(page);
+    },
+    controls: ['ion-back-button'],
+  },
+  {
+    name: `PR form, ${device}`,
+    open: (page, openApp) => byLink(page, openApp, 'pr', { device, stored: signedIn }),
+    controls: ['ion-item:has(input)', 'ion-item:has(textarea)', 'ion-button'],
+  },
+]);
+
+test.describe('focus rings', () => {
+  for (const ringCase of RING_CASES) {
+    test(`${ringCase.name}: keyboard focus draws a ring of 3:1 against the control and its surroundings`, async ({
+      page,
+      openApp,
+    }) => {
+      await blockMap(page);
+      const scope = await ringCase.open(page, openApp);
+      await settled(page);
+      const problems: string[] = [];
+      for (const selector of ringCase.controls) {
+        const control = scope.locator(selector).first();
+        const sides = await measureFocusRing(page, control, () => tabTo(page, control));
+        if (sides.length < 2) problems.push(`${selector}: no ring on ${2 - sides.length} side(s)`);
+        for (const side of sides) {
+          if (side.againstOuter < 3 || side.againstInner < 3)
+            problems.push(`${selector} ${side.side}: ${JSON.stringify(side)}`);
+        }
+      }
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+
+  test('a tap focuses without a ring', async ({ page, openApp }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    await homeReady(page);
+    await settled(page);
+    const bellButton = topScreen(page).locator('ion-button.bell');
+    const sides = await measureFocusRing(page, bellButton, async () => {
+      // Pressed and let go elsewhere: focused, but not opened.
+      const box = (await bellButton.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 300);
+      await page.mouse.up();
+      await settled(page);
+    });
+    // The framework's own faint pressed or hover tint may linger; a ring would stand out.
+    expect(sides.filter((side) => side.againstOuter >= 3 || side.againstInner >= 3)).toEqual([]);
+  });
+});
