@@ -5,7 +5,12 @@ import { homeReady, openPopover } from './support/home-helpers';
 import { listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 import { measureFocusRing, tabTo } from './support/focus-ring';
-import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
+import {
+  doubleEveryText,
+  doubleFontSize,
+  settled,
+  textLayoutProblems,
+} from './support/text-layout';
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
 
@@ -352,6 +357,26 @@ const FONT_CASES: FontCase[] = [
     open: (page, openApp) => byLink(page, openApp, 'pr', { device: 'android', stored: signedIn }),
     sample: 'ion-button',
   },
+  {
+    name: 'About Us name on an iPhone',
+    open: (page, openApp) => byLink(page, openApp, 'about-us', { device: 'ios' }),
+    sample: '.name-badge',
+  },
+  {
+    name: 'Facilities titles on an iPhone',
+    open: (page, openApp) => byLink(page, openApp, 'facilities', { device: 'ios' }),
+    sample: 'ion-card-title',
+  },
+  {
+    name: 'Contact Us form',
+    open: (page, openApp) => byLink(page, openApp, 'contact-us', { device: 'android' }),
+    sample: 'ion-card-title',
+  },
+  {
+    name: 'side menu',
+    open: ROWS.find((row) => row.name.startsWith('side menu'))!.open,
+    sample: 'ion-label',
+  },
 ];
 
 for (const fontCase of FONT_CASES) {
@@ -373,6 +398,30 @@ for (const fontCase of FONT_CASES) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+// Android's font scale reaches the web view as a text zoom: every text grows, px included, while
+// boxes sized in px keep their size (the bell's badge was one, and cut its count).
+test.describe("every text doubled, as Android's font scale does", () => {
+  for (const fontCase of FONT_CASES) {
+    test(`${fontCase.name}: nothing cut off or overlapping`, async ({
+      page,
+      openApp,
+    }, testInfo) => {
+      await blockMap(page);
+      const scope = await fontCase.open(page, openApp);
+      await settled(page);
+      await doubleEveryText(page, scope.locator(fontCase.sample).first());
+      await settled(page);
+      await page.screenshot({
+        path: testInfo.outputPath(
+          `text-zoom-200-${fontCase.name.replaceAll(' ', '-')}-${testInfo.project.name}.png`,
+        ),
+      });
+      const problems = await scope.evaluate(textLayoutProblems);
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
 
 interface RingCase {
   name: string;

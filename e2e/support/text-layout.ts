@@ -23,6 +23,34 @@ export async function doubleFontSize(page: Page, sample: Locator): Promise<void>
 }
 
 /**
+ * Doubles every text as Android's font scale does in the web view (its text zoom): each element's
+ * font size, px included, and with it whatever is sized in em; boxes sized in px stay as they
+ * are. Shadow roots included. Waits until `sample` follows.
+ */
+export async function doubleEveryText(page: Page, sample: Locator): Promise<void> {
+  const fontSize = () =>
+    sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  const normal = await fontSize();
+  await page.evaluate(() => {
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    // Read every size before writing any: a written size would change its descendants' sizes.
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, i) => {
+      if (element instanceof HTMLElement || element instanceof SVGElement)
+        element.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+    });
+  });
+  await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.9);
+}
+
+/**
  * Text that the layout cuts off (outside a box that hides its overflow, or off the screen's
  * sides) or that lies over other text. A deliberate ellipsis is a visible cut and allowed sideways;
  * scrolling boxes may hold text below their fold.

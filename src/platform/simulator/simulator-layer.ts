@@ -39,7 +39,7 @@ function showAppClosed(): void {
   page.setAttribute('role', 'main');
   page.style.cssText =
     'display:flex;height:100vh;align-items:center;justify-content:center;' +
-    'font:600 20px system-ui,sans-serif;color:#444;background:#f4f5f8';
+    'font:600 1.25rem system-ui,sans-serif;color:#444;background:#f4f5f8';
   page.textContent = 'App closed';
   document.body.replaceChildren(page);
   document.title = 'App closed';
