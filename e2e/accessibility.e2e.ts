@@ -538,3 +538,139 @@ test.describe('focus rings', () => {
     expect(sides.filter((side) => side.againstOuter >= 3 || side.againstInner >= 3)).toEqual([]);
   });
 });
+
+/** A field: its label, then what its native input must say of its purpose and keyboard. */
+type FieldPurpose = [label: string, autocomplete: string, type: string, inputmode: string | null];
+
+const FIELD_SCREENS: Array<{ segment: string; fields: FieldPurpose[] }> = [
+  {
+    segment: 'pr',
+    fields: [
+      ['Name', 'name', 'text', null],
+      ['Email', 'email', 'email', 'email'],
+      ['Phone number', 'tel', 'tel', 'tel'],
+    ],
+  },
+  {
+    segment: 'contact-us',
+    fields: [
+      ['Name', 'name', 'text', null],
+      ['Email', 'email', 'email', 'email'],
+      ['Phone number', 'tel', 'tel', 'tel'],
+    ],
+  },
+  {
+    segment: 'log-in',
+    fields: [
+      // A text field with the e-mail keyboard: the user name reaches the service as typed.
+      ['Username', 'username', 'text', 'email'],
+      ['Password', 'current-password', 'password', null],
+    ],
+  },
+];
+
+/**
+ * Each field's edge (its own border or the line under it) against what lies outside it and its
+ * own fill, and its icon against the fill. Items paint their line and fill inside their shadow
+ * root.
+ */
+function fieldEdgeContrasts(root: Element): string[] {
+  const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+    const linear = (v: number) =>
+      v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const painted = (element: Element | null | undefined) => {
+    const colour = element ? rgba(getComputedStyle(element).backgroundColor) : [];
+    return colour.length && (colour[3] ?? 1) > 0 ? colour : null;
+  };
+  const outside = (item: Element) => {
+    for (let node = item.parentElement; node; node = node.parentElement) {
+      const colour = painted(node);
+      if (colour) return colour;
+    }
+    return [255, 255, 255];
+  };
+  const problems: string[] = [];
+  for (const item of Array.from(root.querySelectorAll('ion-item'))) {
+    if (!item.querySelector('input, textarea')) continue;
+    const label =
+      item.querySelector('[aria-label]')?.getAttribute('aria-label') ?? item.textContent?.trim();
+    const layers = [
+      item,
+      item.shadowRoot?.querySelector('.item-native'),
+      item.shadowRoot?.querySelector('.item-inner'),
+    ];
+    const edges = layers.flatMap((layer) => {
+      if (!layer) return [];
+      const style = getComputedStyle(layer);
+      return parseFloat(style.borderBottomWidth) > 0 && style.borderBottomStyle !== 'none'
+        ? [rgba(style.borderBottomColor)]
+        : [];
+    });
+    const fill = painted(item.shadowRoot?.querySelector('.item-native')) ?? outside(item);
+    const around = outside(item);
+    const seen = edges.find((colour) => (colour[3] ?? 1) > 0);
+    // A translucent line is seen blended with the fill beneath it.
+    const edge = seen?.slice(0, 3).map((v, i) => {
+      const alpha = seen[3] ?? 1;
+      return v * alpha + (fill[i] ?? 255) * (1 - alpha);
+    });
+    if (!edge) {
+      problems.push(`${label}: no edge`);
+      continue;
+    }
+    const worst = Math.min(ratio(edge, around), ratio(edge, fill));
+    if (worst < 3) problems.push(`${label}: edge ${worst.toFixed(2)}:1`);
+    const icon = item.querySelector('ion-icon[slot="start"]');
+    if (icon) {
+      const against = ratio(rgba(getComputedStyle(icon).color), fill);
+      if (against < 3) problems.push(`${label}: icon ${against.toFixed(2)}:1`);
+    }
+  }
+  return problems;
+}
+
+test.describe('fields', () => {
+  for (const screen of FIELD_SCREENS) {
+    test(`${screen.segment}: every field states its purpose and keyboard`, async ({
+      page,
+      openApp,
+    }) => {
+      await blockMap(page);
+      const scope = await byLink(page, openApp, screen.segment);
+      const found = await Promise.all(
+        screen.fields.map(async ([label]): Promise<FieldPurpose> => {
+          const input = scope
+            .locator(`input[aria-label="${label}"]`)
+            .or(scope.locator(`ion-input[aria-label="${label}"] input`));
+          return [
+            label,
+            (await input.getAttribute('autocomplete')) ?? '',
+            (await input.getAttribute('type')) ?? '',
+            await input.getAttribute('inputmode'),
+          ];
+        }),
+      );
+      expect(found).toEqual(screen.fields);
+    });
+
+    for (const device of ['android', 'ios'] as const) {
+      test(`${screen.segment}, ${device}: field edges and their icons reach 3:1`, async ({
+        page,
+        openApp,
+      }) => {
+        await blockMap(page);
+        const scope = await byLink(page, openApp, screen.segment, { device });
+        await settled(page);
+        const problems = await scope.evaluate(fieldEdgeContrasts);
+        expect(problems, problems.join('\n')).toEqual([]);
+      });
+    }
+  }
+});
