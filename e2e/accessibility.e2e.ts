@@ -205,16 +205,23 @@ const ROWS: Row[] = [
   },
 ];
 
-const BLOCKING = new Set(['serious', 'critical']);
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 for (const row of ROWS) {
-  test(`${row.name}: no serious or critical accessibility violation`, async ({ page, openApp }) => {
+  test(`${row.name}: no moderate, serious or critical accessibility violation`, async ({
+    page,
+    openApp,
+  }) => {
     if (row.fixme?.axe) test.fixme(true, row.fixme.axe);
     await blockMap(page);
     await row.open(page, openApp);
     await settled(page);
     const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      // The school's app fixes the viewport's scale (user-scalable=no, maximum-scale=1), as its
+      // other apps do; text size comes from the phone's own setting instead, which every screen
+      // follows to 200 % (the text-size cases below).
+      .disableRules(['meta-viewport'])
       .exclude('iframe')
       .analyze();
     const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
