@@ -681,3 +681,56 @@ test.describe('fields', () => {
     }
   }
 });
+
+/**
+ * Runs in the page: a description of what hides the focused control, if anything does. What must
+ * show is its middle, or for a text field its first line, where the caret is brought into view.
+ */
+function hiddenFocus(): string | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  if (!active || active === document.body) return null;
+  const root = active.getRootNode();
+  const control = root instanceof ShadowRoot ? root.host : active;
+  const box = control.getBoundingClientRect();
+  const field = control.matches('input, textarea');
+  const [x, y] = [
+    box.left + box.width / 2,
+    box.top + (field ? Math.min(16, box.height / 2) : box.height / 2),
+  ];
+  const name = `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 20)}"`;
+  if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return `${name} is off the screen`;
+  const cover = document.elementFromPoint(x, y)?.closest('ion-toast, ion-header');
+  return cover && !cover.contains(control)
+    ? `${name} lies under ${cover.tagName.toLowerCase()}`
+    : null;
+}
+
+test.describe('focus not hidden', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`PR form with a toast up, ${device}: Tab never leaves focus under the toast or the header`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      await school.fault('PRMessages', '500');
+      const form = await byLink(page, openApp, 'pr', { device, stored: signedIn });
+      await settled(page);
+      await form.locator('textarea').fill('A question for the school');
+      await form.getByRole('button', { name: 'Send message' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await settled(page);
+      // Back to the top of the form, then through every control while the toast is up.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const problems: string[] = [];
+      for (let presses = 0; presses < 8; presses++) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(50);
+        const problem = await page.evaluate(hiddenFocus);
+        if (problem) problems.push(problem);
+      }
+      await expect(page.locator('ion-toast')).toBeVisible();
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
