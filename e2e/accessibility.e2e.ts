@@ -543,6 +543,8 @@ test.describe('focus rings', () => {
     });
     // The framework's own faint pressed or hover tint may linger; a ring would stand out.
     expect(sides.filter((side) => side.againstOuter >= 3 || side.againstInner >= 3)).toEqual([]);
+    // Let go elsewhere, the press is cancelled.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 });
 
