@@ -384,6 +384,11 @@ const FONT_CASES: FontCase[] = [
     open: ROWS.find((row) => row.name.startsWith('side menu'))!.open,
     sample: 'ion-label',
   },
+  {
+    name: 'profile',
+    open: ROWS.find((row) => row.name.startsWith('profile'))!.open,
+    sample: 'ion-label',
+  },
 ];
 
 for (const fontCase of FONT_CASES) {
@@ -425,6 +430,32 @@ test.describe("every text doubled, as Android's font scale does", () => {
         ),
       });
       const problems = await scope.evaluate(textLayoutProblems);
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
+
+// The popover is placed when it opens, so the text is at its size first, as on a phone.
+test.describe("the bell's popover at 200 % text", () => {
+  for (const [device, normalWidth] of [
+    ['android', 250],
+    ['ios', 200],
+  ] as const) {
+    test(`${device}: it widens with the text, on the screen, nothing cut off or overlapping`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ device, stored: signedIn });
+      await homeReady(page);
+      await doubleFontSize(page, topScreen(page).locator('.tile span').first());
+      const popover = await openFourRowPopover(page);
+      await settled(page);
+      const box = (await popover.locator('.popover-content').boundingBox())!;
+      const screen = page.viewportSize()!;
+      expect(box.width).toBeGreaterThanOrEqual(Math.min(screen.width - 17, 2 * normalWidth - 1));
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+      const problems = await popover.evaluate(textLayoutProblems);
       expect(problems, problems.join('\n')).toEqual([]);
     });
   }
