@@ -13,7 +13,13 @@ import {
 import { homeReady, openPopover } from './support/home-helpers';
 import { firstPageOf, listRequests, listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
-import { doubleFontSize, settled, textLayoutProblems } from './support/text-layout';
+import { measureFocusRing, tabTo } from './support/focus-ring';
+import {
+  doubleEveryText,
+  doubleFontSize,
+  settled,
+  textLayoutProblems,
+} from './support/text-layout';
 
 type OpenApp = (options?: OpenOptions) => Promise<void>;
 
@@ -208,16 +214,23 @@ const ROWS: Row[] = [
   },
 ];
 
-const BLOCKING = new Set(['serious', 'critical']);
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 for (const row of ROWS) {
-  test(`${row.name}: no serious or critical accessibility violation`, async ({ page, openApp }) => {
+  test(`${row.name}: no moderate, serious or critical accessibility violation`, async ({
+    page,
+    openApp,
+  }) => {
     if (row.fixme?.axe) test.fixme(true, row.fixme.axe);
     await blockMap(page);
     await row.open(page, openApp);
     await settled(page);
     const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      // The school's app fixes the viewport's scale (user-scalable=no, maximum-scale=1), as its
+      // other apps do; text size comes from the phone's own setting instead, which every screen
+      // follows to 200 % (the text-size cases below).
+      .disableRules(['meta-viewport'])
       .exclude('iframe')
       .analyze();
     const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
@@ -360,6 +373,31 @@ const FONT_CASES: FontCase[] = [
     open: (page, openApp) => byLink(page, openApp, 'pr', { device: 'android', stored: signedIn }),
     sample: 'ion-button',
   },
+  {
+    name: 'About Us name on an iPhone',
+    open: (page, openApp) => byLink(page, openApp, 'about-us', { device: 'ios' }),
+    sample: '.name-badge',
+  },
+  {
+    name: 'Facilities titles on an iPhone',
+    open: (page, openApp) => byLink(page, openApp, 'facilities', { device: 'ios' }),
+    sample: 'ion-card-title',
+  },
+  {
+    name: 'Contact Us form',
+    open: (page, openApp) => byLink(page, openApp, 'contact-us', { device: 'android' }),
+    sample: 'ion-card-title',
+  },
+  {
+    name: 'side menu',
+    open: ROWS.find((row) => row.name.startsWith('side menu'))!.open,
+    sample: 'ion-label',
+  },
+  {
+    name: 'profile',
+    open: ROWS.find((row) => row.name.startsWith('profile'))!.open,
+    sample: 'ion-label',
+  },
 ];
 
 for (const fontCase of FONT_CASES) {
@@ -381,6 +419,363 @@ for (const fontCase of FONT_CASES) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+// Android's font scale reaches the web view as a text zoom: every text grows, px included, while
+// boxes sized in px keep their size (the bell's badge was one, and cut its count).
+test.describe("every text doubled, as Android's font scale does", () => {
+  for (const fontCase of FONT_CASES) {
+    test(`${fontCase.name}: nothing cut off or overlapping`, async ({
+      page,
+      openApp,
+    }, testInfo) => {
+      await blockMap(page);
+      const scope = await fontCase.open(page, openApp);
+      await settled(page);
+      await doubleEveryText(page, scope.locator(fontCase.sample).first());
+      await settled(page);
+      await page.screenshot({
+        path: testInfo.outputPath(
+          `text-zoom-200-${fontCase.name.replaceAll(' ', '-')}-${testInfo.project.name}.png`,
+        ),
+      });
+      const problems = await scope.evaluate(textLayoutProblems);
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
+
+// The popover is placed when it opens, so the text is at its size first, as on a phone.
+test.describe("the bell's popover at 200 % text", () => {
+  for (const [device, normalWidth] of [
+    ['android', 250],
+    ['ios', 200],
+  ] as const) {
+    test(`${device}: it widens with the text, on the screen, nothing cut off or overlapping`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ device, stored: signedIn });
+      await homeReady(page);
+      await doubleFontSize(page, topScreen(page).locator('.tile span').first());
+      const popover = await openFourRowPopover(page);
+      await settled(page);
+      const box = (await popover.locator('.popover-content').boundingBox())!;
+      const screen = page.viewportSize()!;
+      expect(box.width).toBeGreaterThanOrEqual(Math.min(screen.width - 17, 2 * normalWidth - 1));
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+      const problems = await popover.evaluate(textLayoutProblems);
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
+
+interface RingCase {
+  name: string;
+  open: (page: Page, openApp: OpenApp) => Promise<Locator>;
+  /** The controls inside what `open` returns, one of each kind the screen has. */
+  controls: string[];
+}
+
+const byName = (start: string) => ROWS.find((row) => row.name.startsWith(start))!.open;
+
+const RING_CASES: RingCase[] = (['android', 'ios'] as const).flatMap((device): RingCase[] => [
+  {
+    name: `home header and tiles, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device, stored: signedIn });
+      await homeReady(page);
+      return topScreen(page);
+    },
+    controls: [
+      'ion-menu-button',
+      'ion-button.bell',
+      'ion-button.profile',
+      'ion-button.sign-in',
+      'button.tile',
+    ],
+  },
+  {
+    name: `side menu rows, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device, stored: signedIn });
+      return openMenu(page);
+    },
+    controls: ['ion-item'],
+  },
+  {
+    name: `notification rows read and unread, ${device}`,
+    open: byName(`notification rows read and unread, ${device}`),
+    controls: ['ion-item.row:not(.read)', 'ion-item.row.read'],
+  },
+  {
+    name: `notification popover, ${device}`,
+    open: byName(`notification popover from the bell, ${device}`),
+    controls: ['.entries', 'ion-item.read-more-row'],
+  },
+  {
+    name: `sign-in fields and buttons, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device });
+      await openSignIn(page);
+      return topScreen(page);
+    },
+    controls: [
+      ...(device === 'ios' ? ['ion-button.back'] : []),
+      'ion-item.pill',
+      'ion-button.sign-in',
+    ],
+  },
+  {
+    name: `back arrow of a pushed screen, ${device}`,
+    open: async (page, openApp) => {
+      await openApp({ device });
+      await homeReady(page);
+      await topScreen(page).getByRole('button', { name: 'About Us', exact: true }).click();
+      await expect(topScreen(page).locator('ion-back-button')).toBeVisible();
+      return topScreen(page);
+    },
+    controls: ['ion-back-button'],
+  },
+  {
+    name: `PR form, ${device}`,
+    open: (page, openApp) => byLink(page, openApp, 'pr', { device, stored: signedIn }),
+    controls: ['ion-item:has(input)', 'ion-item:has(textarea)', 'ion-button'],
+  },
+]);
+
+test.describe('focus rings', () => {
+  for (const ringCase of RING_CASES) {
+    test(`${ringCase.name}: keyboard focus draws a ring of 3:1 against the control and its surroundings`, async ({
+      page,
+      openApp,
+    }) => {
+      await blockMap(page);
+      const scope = await ringCase.open(page, openApp);
+      await settled(page);
+      const problems: string[] = [];
+      for (const selector of ringCase.controls) {
+        const control = scope.locator(selector).first();
+        const sides = await measureFocusRing(page, control, () => tabTo(page, control));
+        if (sides.length < 2) problems.push(`${selector}: no ring on ${2 - sides.length} side(s)`);
+        for (const side of sides) {
+          if (side.againstOuter < 3 || side.againstInner < 3)
+            problems.push(`${selector} ${side.side}: ${JSON.stringify(side)}`);
+        }
+      }
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+
+  test('a tap focuses without a ring', async ({ page, openApp }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    await homeReady(page);
+    await settled(page);
+    const bellButton = topScreen(page).locator('ion-button.bell');
+    const sides = await measureFocusRing(page, bellButton, async () => {
+      // Pressed and let go elsewhere: focused, but not opened.
+      const box = (await bellButton.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 300);
+      await page.mouse.up();
+      await settled(page);
+    });
+    // The framework's own faint pressed or hover tint may linger; a ring would stand out.
+    expect(sides.filter((side) => side.againstOuter >= 3 || side.againstInner >= 3)).toEqual([]);
+    // Let go elsewhere, the press is cancelled.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+});
+
+/** A field: its label, then what its native input must say of its purpose and keyboard. */
+type FieldPurpose = [label: string, autocomplete: string, type: string, inputmode: string | null];
+
+const FIELD_SCREENS: Array<{ segment: string; fields: FieldPurpose[] }> = [
+  {
+    segment: 'pr',
+    fields: [
+      ['Name', 'name', 'text', null],
+      ['Email', 'email', 'email', 'email'],
+      ['Phone number', 'tel', 'tel', 'tel'],
+    ],
+  },
+  {
+    segment: 'contact-us',
+    fields: [
+      ['Name', 'name', 'text', null],
+      ['Email', 'email', 'email', 'email'],
+      ['Phone number', 'tel', 'tel', 'tel'],
+    ],
+  },
+  {
+    segment: 'log-in',
+    fields: [
+      // A text field with the e-mail keyboard: the user name reaches the service as typed.
+      ['Username', 'username', 'text', 'email'],
+      ['Password', 'current-password', 'password', null],
+    ],
+  },
+];
+
+/**
+ * Each field's edge (its own border or the line under it) against what lies outside it and its
+ * own fill, and its icon against the fill. Items paint their line and fill inside their shadow
+ * root.
+ */
+function fieldEdgeContrasts(root: Element): string[] {
+  const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+    const linear = (v: number) =>
+      v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const painted = (element: Element | null | undefined) => {
+    const colour = element ? rgba(getComputedStyle(element).backgroundColor) : [];
+    return colour.length && (colour[3] ?? 1) > 0 ? colour : null;
+  };
+  const outside = (item: Element) => {
+    for (let node = item.parentElement; node; node = node.parentElement) {
+      const colour = painted(node);
+      if (colour) return colour;
+    }
+    return [255, 255, 255];
+  };
+  const problems: string[] = [];
+  for (const item of Array.from(root.querySelectorAll('ion-item'))) {
+    if (!item.querySelector('input, textarea')) continue;
+    const label =
+      item.querySelector('[aria-label]')?.getAttribute('aria-label') ?? item.textContent?.trim();
+    const layers = [
+      item,
+      item.shadowRoot?.querySelector('.item-native'),
+      item.shadowRoot?.querySelector('.item-inner'),
+    ];
+    const edges = layers.flatMap((layer) => {
+      if (!layer) return [];
+      const style = getComputedStyle(layer);
+      return parseFloat(style.borderBottomWidth) > 0 && style.borderBottomStyle !== 'none'
+        ? [rgba(style.borderBottomColor)]
+        : [];
+    });
+    const fill = painted(item.shadowRoot?.querySelector('.item-native')) ?? outside(item);
+    const around = outside(item);
+    const seen = edges.find((colour) => (colour[3] ?? 1) > 0);
+    // A translucent line is seen blended with the fill beneath it.
+    const edge = seen?.slice(0, 3).map((v, i) => {
+      const alpha = seen[3] ?? 1;
+      return v * alpha + (fill[i] ?? 255) * (1 - alpha);
+    });
+    if (!edge) {
+      problems.push(`${label}: no edge`);
+      continue;
+    }
+    const worst = Math.min(ratio(edge, around), ratio(edge, fill));
+    if (worst < 3) problems.push(`${label}: edge ${worst.toFixed(2)}:1`);
+    const icon = item.querySelector('ion-icon[slot="start"]');
+    if (icon) {
+      const against = ratio(rgba(getComputedStyle(icon).color), fill);
+      if (against < 3) problems.push(`${label}: icon ${against.toFixed(2)}:1`);
+    }
+  }
+  return problems;
+}
+
+test.describe('fields', () => {
+  for (const screen of FIELD_SCREENS) {
+    test(`${screen.segment}: every field states its purpose and keyboard`, async ({
+      page,
+      openApp,
+    }) => {
+      await blockMap(page);
+      const scope = await byLink(page, openApp, screen.segment);
+      const found = await Promise.all(
+        screen.fields.map(async ([label]): Promise<FieldPurpose> => {
+          const input = scope
+            .locator(`input[aria-label="${label}"]`)
+            .or(scope.locator(`ion-input[aria-label="${label}"] input`));
+          return [
+            label,
+            (await input.getAttribute('autocomplete')) ?? '',
+            (await input.getAttribute('type')) ?? '',
+            await input.getAttribute('inputmode'),
+          ];
+        }),
+      );
+      expect(found).toEqual(screen.fields);
+    });
+
+    for (const device of ['android', 'ios'] as const) {
+      test(`${screen.segment}, ${device}: field edges and their icons reach 3:1`, async ({
+        page,
+        openApp,
+      }) => {
+        await blockMap(page);
+        const scope = await byLink(page, openApp, screen.segment, { device });
+        await settled(page);
+        const problems = await scope.evaluate(fieldEdgeContrasts);
+        expect(problems, problems.join('\n')).toEqual([]);
+      });
+    }
+  }
+});
+
+/**
+ * Runs in the page: a description of what hides the focused control, if anything does. What must
+ * show is its middle, or for a text field its first line, where the caret is brought into view.
+ */
+function hiddenFocus(): string | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  if (!active || active === document.body) return null;
+  const root = active.getRootNode();
+  const control = root instanceof ShadowRoot ? root.host : active;
+  const box = control.getBoundingClientRect();
+  const field = control.matches('input, textarea');
+  const [x, y] = [
+    box.left + box.width / 2,
+    box.top + (field ? Math.min(16, box.height / 2) : box.height / 2),
+  ];
+  const name = `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 20)}"`;
+  if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return `${name} is off the screen`;
+  const cover = document.elementFromPoint(x, y)?.closest('ion-toast, ion-header');
+  return cover && !cover.contains(control)
+    ? `${name} lies under ${cover.tagName.toLowerCase()}`
+    : null;
+}
+
+test.describe('focus not hidden', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`PR form with a toast up, ${device}: Tab never leaves focus under the toast or the header`, async ({
+      page,
+      openApp,
+      school,
+    }) => {
+      await school.fault('PRMessages', '500');
+      const form = await byLink(page, openApp, 'pr', { device, stored: signedIn });
+      await settled(page);
+      await form.locator('textarea').fill('A question for the school');
+      await form.getByRole('button', { name: 'Send message' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await settled(page);
+      // Back to the top of the form, then through every control while the toast is up.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const problems: string[] = [];
+      for (let presses = 0; presses < 8; presses++) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(50);
+        const problem = await page.evaluate(hiddenFocus);
+        if (problem) problems.push(problem);
+      }
+      await expect(page.locator('ion-toast')).toBeVisible();
+      expect(problems, problems.join('\n')).toEqual([]);
+    });
+  }
+});
 
 /** The screen's one level-1 heading, its title: where focus lands when it has entered. */
 function screenHeading(page: Page): Locator {

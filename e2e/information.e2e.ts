@@ -133,10 +133,10 @@ const SCREENS: InfoScreen[] = [
       expect(icons).toEqual(['logo-facebook', 'logo-twitter', 'logo-youtube']);
 
       await expect(screen.getByText('Below Type Here')).toBeVisible();
-      for (const name of ['Name', 'Email', 'Subject']) {
+      // The phone number is a telephone field, which keeps "+", blanks and dashes.
+      for (const name of ['Name', 'Email', 'Phone number', 'Subject']) {
         await expect(screen.getByRole('textbox', { name })).toBeVisible();
       }
-      await expect(screen.getByRole('spinbutton', { name: 'Phone number' })).toBeVisible();
       const message = screen.getByRole('textbox', { name: 'Message' });
       expect((await message.boundingBox())?.height).toBeCloseTo(120, 0);
     },
@@ -297,7 +297,7 @@ test('the Contact Us form sends nothing and keeps what was typed', async ({
   await send.click();
   await top.getByRole('textbox', { name: 'Name' }).fill('Laila Hassan');
   await top.getByRole('textbox', { name: 'Email' }).fill('laila@example.com');
-  await top.getByRole('spinbutton', { name: 'Phone number' }).fill('01005550199');
+  await top.getByRole('textbox', { name: 'Phone number' }).fill('+20 100 555-0199');
   await top.getByRole('textbox', { name: 'Subject' }).fill('Visit');
   await top.getByRole('textbox', { name: 'Message' }).fill('May we visit on Monday?');
   await send.click();
@@ -309,6 +309,7 @@ test('the Contact Us form sends nothing and keeps what was typed', async ({
   expect(await stackTags(page)).toEqual(['page-contact-us']);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(top.getByRole('textbox', { name: 'Subject' })).toHaveValue('Visit');
+  await expect(top.getByRole('textbox', { name: 'Phone number' })).toHaveValue('+20 100 555-0199');
   await expect(top.getByRole('textbox', { name: 'Message' })).toHaveValue(
     'May we visit on Monday?',
   );

@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -13,17 +12,8 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { machineNode } from './testing/machine-node';
 import { pinnedVersion, ROOT } from './pinned-node.mjs';
-
-/** The first `node` on PATH that the project's own install did not put there. */
-function machineNode(): string | undefined {
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    if (folder.includes('node_modules')) continue;
-    const candidate = join(folder, 'node');
-    if (existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
 
 const script = (path: string, text: string) => {
   writeFileSync(path, text);

@@ -1,24 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { machineNode } from './testing/machine-node';
 import { installPackages, pinnedVersion, ROOT } from './pinned-node.mjs';
 
 const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   engines: { node: string };
 };
-
-/** The first `node` on PATH that the project's own install did not put there. */
-function machineNode(): string | undefined {
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    if (folder.includes('node_modules')) continue;
-    const candidate = join(folder, 'node');
-    if (existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
 
 describe('the pinned Node', () => {
   it('runs the npm scripts, and every declaration names the same version', () => {

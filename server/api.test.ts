@@ -415,12 +415,14 @@ describe('a write and its inspection event', () => {
     server.store.db.exec(
       "CREATE TEMP TRIGGER no_events BEFORE INSERT ON events BEGIN SELECT RAISE(ABORT, 'disk gone'); END",
     );
+    server.alertLines.length = 0;
     try {
       expect((await send()).status).toBe(500);
     } finally {
       server.store.db.exec('DROP TRIGGER no_events');
     }
     expect(count()).toBe(before);
+    expect(server.alertLines).toEqual([expect.stringMatching(/^error on .*: disk gone/)]);
   });
 });
 

@@ -2,6 +2,8 @@ import { startServer, type RunningServer, type ServerOptions } from './app';
 
 export interface TestServer extends RunningServer {
   logLines: string[];
+  /** What the service told its operator (errors it logs even when quiet), unless a test takes them itself. */
+  alertLines: string[];
   get(path: string, init?: RequestInit): Promise<Response>;
   getJson(path: string): Promise<unknown>;
   post(path: string, body: unknown, init?: RequestInit): Promise<Response>;
@@ -11,15 +13,18 @@ export interface TestServer extends RunningServer {
 /** An in-process server on a free port, with an in-memory database unless told otherwise. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const logLines: string[] = [];
+  const alertLines: string[] = [];
   const server = await startServer({
     port: 0,
     db: '',
     log: (line) => logLines.push(line),
+    alert: (line) => alertLines.push(line),
     ...options,
   });
   const get = (path: string, init?: RequestInit) => fetch(server.url + path, init);
   return Object.assign(server, {
     logLines,
+    alertLines,
     get,
     async getJson(path: string) {
       const res = await get(path);

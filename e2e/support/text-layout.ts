@@ -23,6 +23,34 @@ export async function doubleFontSize(page: Page, sample: Locator): Promise<void>
 }
 
 /**
+ * Doubles every text as Android's font scale does in the web view (its text zoom): each element's
+ * font size, px included, and with it whatever is sized in em; boxes sized in px stay as they
+ * are. Shadow roots included. Waits until `sample` follows.
+ */
+export async function doubleEveryText(page: Page, sample: Locator): Promise<void> {
+  const fontSize = () =>
+    sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  const normal = await fontSize();
+  await page.evaluate(() => {
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    // Read every size before writing any: a written size would change its descendants' sizes.
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, i) => {
+      if (element instanceof HTMLElement || element instanceof SVGElement)
+        element.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important');
+    });
+  });
+  await expect.poll(fontSize).toBeGreaterThanOrEqual(normal * 1.9);
+}
+
+/**
  * Text that the layout cuts off (outside a box that hides its overflow, or off the screen's
  * sides) or that lies over other text. A deliberate ellipsis is a visible cut and allowed sideways;
  * scrolling boxes may hold text below their fold.
@@ -35,7 +63,21 @@ export function textLayoutProblems(root: Element): string[] {
     (node instanceof ShadowRoot ? node.host : null);
   const describe = (text: Text) =>
     `"${(text.textContent ?? '').trim().slice(0, 30)}" in ${text.parentElement?.tagName.toLowerCase()}`;
-  const texts: Array<{ text: Text; boxes: DOMRect[] }> = [];
+  const texts: Array<{ text: Text; boxes: DOMRect[]; seen: DOMRect }> = [];
+  // What of a text can be seen: the part inside every box around it that clips what it holds
+  // (a scrolling list's rows below its fold lie under what follows it, unseen).
+  const seenPart = (text: Text): DOMRect => {
+    let [left, top, right, bottom] = [-Infinity, -Infinity, Infinity, Infinity];
+    for (let node = parentOf(text); node; node = parentOf(node)) {
+      if (!(node instanceof Element)) continue;
+      const style = getComputedStyle(node);
+      if (style.display === 'contents' || style.overflow === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return new DOMRect(left, top, right - left, bottom - top);
+  };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node as Text;
@@ -51,7 +93,7 @@ export function textLayoutProblems(root: Element): string[] {
     const boxes = Array.from(range.getClientRects()).filter(
       (box) => box.width > 0 && box.height > 0,
     );
-    if (boxes.length) texts.push({ text, boxes });
+    if (boxes.length) texts.push({ text, boxes, seen: seenPart(text) });
   }
   for (const { text, boxes } of texts) {
     let cut = '';
@@ -78,15 +120,29 @@ export function textLayoutProblems(root: Element): string[] {
       cut = 'by the side of the screen';
     if (cut) problems.push(`${describe(text)} is cut off ${cut}`);
   }
+  const within = (box: DOMRect, seen: DOMRect) =>
+    new DOMRect(
+      Math.max(box.left, seen.left),
+      Math.max(box.top, seen.top),
+      Math.min(box.right, seen.right) - Math.max(box.left, seen.left),
+      Math.min(box.bottom, seen.bottom) - Math.max(box.top, seen.top),
+    );
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
-      const overlaps = texts[i]!.boxes.some((a) =>
-        texts[j]!.boxes.some(
-          (b) =>
+      const overlaps = texts[i]!.boxes.some((whole) => {
+        const a = within(whole, texts[i]!.seen);
+        return texts[j]!.boxes.some((other) => {
+          const b = within(other, texts[j]!.seen);
+          return (
+            a.width > 0 &&
+            a.height > 0 &&
+            b.width > 0 &&
+            b.height > 0 &&
             Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1,
-        ),
-      );
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+          );
+        });
+      });
       if (overlaps)
         problems.push(`${describe(texts[i]!.text)} overlaps ${describe(texts[j]!.text)}`);
     }

@@ -72,11 +72,19 @@ import { keepRowsWhole } from './whole-rows';
       width: 100%;
       min-height: 0;
     }
+    /* Its rows would paint over a ring drawn inside it, so its keyboard focus ring is a border,
+       kept clear of the popover's edge. */
     .entries {
+      margin: 2px;
+      border: 2px solid transparent;
       flex: 1 1 auto;
       min-height: 0;
       overflow-y: auto;
       overscroll-behavior: contain;
+    }
+    :host .entries:focus-visible {
+      outline: none;
+      border-color: var(--talvo-focus-ring);
     }
     .more {
       flex: none;

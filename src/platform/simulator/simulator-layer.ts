@@ -51,7 +51,7 @@ function showLauncher(reopen: () => void): () => void {
   launcher.className = 'simulator-launcher';
   launcher.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;gap:24px;' +
-    'align-items:center;justify-content:center;font:600 20px system-ui,sans-serif;' +
+    'align-items:center;justify-content:center;font:600 1.25rem system-ui,sans-serif;' +
     'color:#333;background:#f4f5f8';
   const note = document.createElement('h1');
   note.style.font = 'inherit';
@@ -60,7 +60,7 @@ function showLauncher(reopen: () => void): () => void {
   button.type = 'button';
   button.textContent = 'Open TALVO School';
   button.style.cssText =
-    'font:inherit;font-size:18px;padding:12px 24px;border:0;border-radius:8px;' +
+    'font:inherit;font-size:1.125rem;padding:12px 24px;border:0;border-radius:8px;' +
     'color:#fff;background:#2f6cd0;cursor:pointer';
   button.addEventListener('click', reopen);
   launcher.append(note, button);
