@@ -1,10 +1,10 @@
 /**
- * Two builds of the app measured in one run, beside the plain page and the floor, all four
+ * Two or more builds of the app measured in one run, beside the plain page and the floor, all
  * taking turns load by load: `npx tsx bench/compare.ts --before <browser dir> [--after <dir>]
- * [--also name=<dir>]… [--runs N]`. The after build defaults to the benchmark's own (dist/bench/browser, from
- * `npm run bench` or `--build`); the before one is any other build's browser folder, say an older
- * commit's `ng build` output. Separate runs on a shared machine differ by more than most changes
- * to the start, so a change is judged from the pair measured on one machine state.
+ * [--also name=<dir>]… [--runs N] [--build]`. The after build defaults to the benchmark's own
+ * (dist/bench/browser, from `npm run bench` or `--build`); the others are any build's browser
+ * folder, say an older commit's `ng build` output. Separate runs on a shared machine differ by
+ * more than most changes to the start, so a change is judged from builds measured side by side.
  */
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
