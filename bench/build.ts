@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { nodeTool } from '../scripts/node-tools';
-import { BUILD_DIR, REPO } from './paths';
+import { BUILD_DIR, FLOOR_BUILD_DIR, REPO } from './paths';
 
 function run({ command, args }: ReturnType<typeof nodeTool>): void {
   const result = spawnSync(command, args, { cwd: REPO, stdio: 'inherit' });
@@ -15,4 +15,9 @@ export function buildApp(): void {
   run(nodeTool('ng', ['build', '--output-path', BUILD_DIR], REPO));
   // Leave the working tree's settings as a development build expects them.
   run(nodeTool('tsx', ['scripts/write-settings.ts'], REPO));
+}
+
+/** The stack's floor (bench/floor), with the same builder and production settings as the app. */
+export function buildFloor(): void {
+  run(nodeTool('ng', ['build', 'bench-floor', '--output-path', FLOOR_BUILD_DIR], REPO));
 }

@@ -19,6 +19,8 @@ export interface Figures {
   machine: { cpus: number; cpuModel: string; node: string; loadAverage?: number[] };
   app: PageFigures;
   reference: PageFigures;
+  /** The stack's floor (bench/floor), measured in the same loads; absent in older runs. */
+  floor?: PageFigures;
   /** Whatever bench/notification-list.ts returned, when that file exists. */
   notificationList?: unknown;
 }

@@ -29,6 +29,48 @@ function check(
   return { figure, goal, value: show(value), met: ok(value) };
 }
 
+/** app ÷ other, undefined unless both were measured. */
+function over(app: number | undefined, other: number | undefined): number | undefined {
+  return app !== undefined && other ? app / other : undefined;
+}
+
+const times = (n: number) => `${n.toFixed(2)}×`;
+
+/** The start against its two floors: the plain page's first paint, the stack's tiles and JS. */
+export function floorGoals(f: Figures): Goal[] {
+  const rates = ['1', '4'];
+  return [
+    ...rates.map((rate) =>
+      check(
+        `first paint, CPU ${rate}×, app ÷ reference`,
+        '≤ 1.10×',
+        over(
+          f.app.tiles?.firstPaintMs[rate]?.median,
+          f.reference.tiles?.firstPaintMs[rate]?.median,
+        ),
+        times,
+        (n) => n <= 1.1,
+      ),
+    ),
+    ...rates.map((rate) =>
+      check(
+        `tiles visible, CPU ${rate}×, app ÷ floor`,
+        '≤ 1.10×',
+        over(f.app.tiles?.visibleMs[rate]?.median, f.floor?.tiles?.visibleMs[rate]?.median),
+        times,
+        (n) => n <= 1.1,
+      ),
+    ),
+    check(
+      'initial JS, gzip, app ÷ floor',
+      '≤ 1.04×',
+      over(f.app.bundle.initialJs.gzip, f.floor?.bundle.initialJs.gzip),
+      times,
+      (n) => n <= 1.04,
+    ),
+  ];
+}
+
 export function goals(f: Figures): Goal[] {
   const lh = f.app.lighthouse;
   const slow = f.app.tiles?.visibleMs['4']?.median;
@@ -71,6 +113,7 @@ export function goals(f: Figures): Goal[] {
       (n) => n === 0,
     ),
     check('JS heap after load', '≤ 5 MB', f.app.tiles?.heapBytes.median, MB, (n) => n <= 5_000_000),
+    ...floorGoals(f),
   ];
 }
 

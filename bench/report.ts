@@ -155,3 +155,61 @@ export function goalLines(f: Figures): string[] {
     (x) => `${verdict(x.met).padEnd(7)}  ${x.figure}: ${x.value} (goal ${x.goal})`,
   );
 }
+
+const PAGES = [
+  ['app', 'the app'],
+  ['reference', 'plain HTML page'],
+  ['floor', 'Ionic + Angular floor'],
+] as const;
+
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+
+/**
+ * The start against both floors, from the same interleaved loads: first paint and tiles visible,
+ * median (range), and the initial JS; then the app's figures over each floor's.
+ */
+export function floorTable(f: Figures): string {
+  const rates = ['1', '4'];
+  const timed = (
+    page: PageFigures | undefined,
+    key: 'firstPaintMs' | 'visibleMs',
+    rate: string,
+  ) => {
+    const s = page?.tiles?.[key][rate];
+    return s && Number.isFinite(s.median) ? `${ms(s.median)}${range(s)}` : '—';
+  };
+  const js = (page: PageFigures | undefined) => {
+    const initial = page?.bundle.initialJs;
+    if (!initial || initial.files === 0) return '—';
+    return `${bytes(initial.gzip)} (${initial.files} file${initial.files === 1 ? '' : 's'})`;
+  };
+  const lines = [
+    '| | first paint 1× | first paint 4× | tiles visible 1× | tiles visible 4× | initial JS gzip |',
+    '|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const [name, label] of PAGES) {
+    const page = f[name];
+    if (!page) continue;
+    const cells = [
+      ...rates.map((rate) => timed(page, 'firstPaintMs', rate)),
+      ...rates.map((rate) => timed(page, 'visibleMs', rate)),
+      js(page),
+    ];
+    lines.push(`| ${label} | ${cells.join(' | ')} |`);
+  }
+  const over = (other: PageFigures | undefined, key: 'firstPaintMs' | 'visibleMs', rate: string) =>
+    ratio(f.app.tiles?.[key][rate]?.median ?? NaN, other?.tiles?.[key][rate]?.median ?? NaN);
+  for (const [name, label] of PAGES.slice(1)) {
+    const other = f[name];
+    if (!other) continue;
+    const cells = [
+      ...rates.map((rate) => over(other, 'firstPaintMs', rate)),
+      ...rates.map((rate) => over(other, 'visibleMs', rate)),
+      other.bundle.initialJs.files
+        ? ratio(f.app.bundle.initialJs.gzip, other.bundle.initialJs.gzip)
+        : '—',
+    ];
+    lines.push(`| app ÷ ${label} | ${cells.join(' | ')} |`);
+  }
+  return lines.join('\n');
+}

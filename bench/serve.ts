@@ -2,28 +2,33 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { startServer, type RunningServer } from '../server/app';
 
-export interface Served {
-  app: RunningServer;
-  reference: RunningServer;
+export interface Served<Name extends string> {
+  servers: Record<Name, RunningServer>;
   close(): Promise<void>;
 }
 
 /**
- * Both pages from 127.0.0.1 on free ports, through the local school service: the same static
- * file code (brotli/gzip, cache headers) for each, so only the pages differ. The reference is
- * plain static files, so a second instance serves it just as well.
+ * Each page from 127.0.0.1 on a free port, through the local school service: the same static
+ * file code (brotli/gzip, cache headers) for each, so only the pages differ. The reference and
+ * the floor are plain static files, so further instances serve them just as well.
  */
-export async function serveBoth(appDir: string, referenceDir: string): Promise<Served> {
-  const app = await startServer({ port: 0, db: '', app: appDir, quiet: true });
-  const reference = await startServer({ port: 0, db: '', app: referenceDir, quiet: true });
+export async function serveAll<Name extends string>(
+  dirs: Record<Name, string>,
+): Promise<Served<Name>> {
+  const entries = Object.entries(dirs) as [Name, string][];
+  const started = await Promise.all(
+    entries.map(([, dir]) => startServer({ port: 0, db: '', app: dir, quiet: true })),
+  );
   // The service compresses its files in the background after it starts; ask for each once so
   // that no measured request waits for brotli.
-  await Promise.all([warmUp(app.url, appDir), warmUp(reference.url, referenceDir)]);
+  await Promise.all(started.map((server, i) => warmUp(server.url, entries[i]![1])));
   return {
-    app,
-    reference,
+    servers: Object.fromEntries(entries.map(([name], i) => [name, started[i]!])) as Record<
+      Name,
+      RunningServer
+    >,
     close: async () => {
-      await Promise.all([app.close(), reference.close()]);
+      await Promise.all(started.map((server) => server.close()));
     },
   };
 }

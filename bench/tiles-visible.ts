@@ -1,12 +1,14 @@
 import type { Browser } from '@playwright/test';
 import { phoneContext } from './browser';
 import { spread, type Spread } from './stats';
-import { TILE_COUNT, type Target } from './targets';
+import { TILE_COUNT, turnOrder, type Target } from './targets';
 import { tilesProbe } from './tiles-probe';
 
 export interface LoadRun {
   /** Navigation start to the eight tiles visible, ms. */
   tilesVisibleMs: number;
+  /** Navigation start to the page's first paint, ms. */
+  firstPaintMs: number;
   /** Live JS heap after load and a forced garbage collection, bytes (1× runs only). */
   heapBytes?: number;
   /** Requests the page made from navigation until the tiles showed and the network went idle. */
@@ -42,13 +44,27 @@ export async function loadOnce(
       { timeout: 30_000, polling: 100 },
     );
     const tilesVisibleMs = (await handle.jsonValue()) as number;
-    if (!extras) return { tilesVisibleMs };
+    // The paint entry is reported a little after the frame was presented, so it can come after
+    // the tiles were seen.
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime,
+      undefined,
+      { timeout: 10_000, polling: 50 },
+    );
+    const firstPaintMs = (await paint.jsonValue()) as number;
+    if (!extras) return { tilesVisibleMs, firstPaintMs };
 
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { tilesVisibleMs, heapBytes: usedSize, requests: requested.length, requested };
+    return {
+      tilesVisibleMs,
+      firstPaintMs,
+      heapBytes: usedSize,
+      requests: requested.length,
+      requested,
+    };
   } finally {
     await context.close();
   }
@@ -57,6 +73,8 @@ export async function loadOnce(
 export interface TilesFigures {
   /** Keyed by CPU slow-down factor, e.g. "1" and "4". */
   visibleMs: Record<string, Spread>;
+  /** The first paint in the same loads, keyed alike. */
+  firstPaintMs: Record<string, Spread>;
   heapBytes: Spread;
   requests: Spread;
   /** What the last 1× load fetched, origin stripped. */
@@ -64,8 +82,10 @@ export interface TilesFigures {
 }
 
 /**
- * Tiles-visible time, `runs` loads per target and CPU rate. The targets take turns load by load,
- * so that anything else happening on the machine hurts both alike.
+ * Tiles-visible time and first paint, `runs` loads per target and CPU rate. The targets take
+ * turns load by load, both rates within each round, and each round starts with the next target
+ * (`turnOrder`): anything else happening on the machine hurts them all alike, and no page always
+ * follows the same one.
  */
 export async function benchTilesVisible(
   browser: Browser,
@@ -80,14 +100,14 @@ export async function benchTilesVisible(
   // One load each first, thrown away: the browser's first page pays for starting its processes.
   for (const target of targets) await loadOnce(browser, target, 1, false);
 
-  for (const rate of cpuRates) {
-    for (let i = 0; i < runs; i++) {
-      for (const target of targets) {
+  for (let i = 0; i < runs; i++) {
+    for (const [r, rate] of cpuRates.entries()) {
+      for (const target of turnOrder(targets, i * cpuRates.length + r)) {
         const run = await loadOnce(browser, target, rate, rate === 1);
         runsOf.get(target.name)!.get(rate)!.push(run);
       }
     }
-    progress(`tiles visible at CPU ${rate}×: ${runs} runs each done`);
+    if ((i + 1) % 5 === 0 || i + 1 === runs) progress(`tiles visible: ${i + 1} of ${runs} rounds`);
   }
 
   const figures: Record<string, TilesFigures> = {};
@@ -100,6 +120,12 @@ export async function benchTilesVisible(
         cpuRates.map((rate) => [
           String(rate),
           spread(byRate.get(rate)!.map((r) => r.tilesVisibleMs)),
+        ]),
+      ),
+      firstPaintMs: Object.fromEntries(
+        cpuRates.map((rate) => [
+          String(rate),
+          spread(byRate.get(rate)!.map((r) => r.firstPaintMs)),
         ]),
       ),
       heapBytes: spread(extras.map((r) => r.heapBytes ?? NaN)),

@@ -35,8 +35,9 @@ describe('text follows the system text size', () => {
   const styles = filesUnder('src', /\.(scss|css|html|ts)$/);
 
   it.each([
-    ['a font size in px', /font-size\s*:\s*[^;'"]*\d(\.\d+)?px/],
-    ['a font shorthand in px', /\bfont\s*:\s*[^;'"]*\d(\.\d+)?px/],
+    // One declaration's value: minified CSS (the page's inline sheet) has whole rules on a line.
+    ['a font size in px', /font-size\s*:\s*[^;'"{}]*\d(\.\d+)?px/],
+    ['a font shorthand in px', /\bfont\s*:\s*[^;'"{}]*\d(\.\d+)?px/],
     ['a root font that replaces the framework’s Dynamic Type font', /--ion-dynamic-font\s*:/],
     ['text size adjustment turned off', /text-size-adjust\s*:\s*none/],
   ])('no style in src has %s', (_, pattern) => {

@@ -8,6 +8,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compile } from 'sass';
 import { checkSettings, frameSources } from './settings-check';
 import { shellPage } from './shell-page';
 
@@ -15,6 +16,7 @@ const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
 const target = resolve(src, 'environments/settings.ts');
 const pageTemplate = resolve(src, 'index.html');
 const tapKeeper = resolve(src, 'first-view-taps.js');
+const firstViewSheet = resolve(src, 'theme/first-view-page.scss');
 const page = resolve(src, 'environments/index.html');
 
 if (process.argv.includes('--if-missing') && existsSync(target) && existsSync(page))
@@ -37,6 +39,7 @@ try {
       readFileSync(pageTemplate, 'utf8'),
       frameSources(portalUrl),
       readFileSync(tapKeeper, 'utf8'),
+      compile(firstViewSheet, { style: 'compressed' }).css,
     ),
   );
 } catch (error) {
