@@ -55,11 +55,8 @@ function olderThan(version: string, floor: string): boolean {
 function runtimeProblems(root: string): string[] {
   const problems: string[] = [];
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
-  const { dependencies = {}, devDependencies = {} } = JSON.parse(read('package.json')) as {
-    dependencies?: Record<string, string>;
-    devDependencies?: Record<string, string>;
-  };
-  const pinned = RUNTIME_PACKAGES.map((name) => dependencies[name] ?? devDependencies[name] ?? '');
+  const packages = pinnedPackages(root);
+  const pinned = RUNTIME_PACKAGES.map((name) => packages[name] ?? '');
   if (new Set(pinned).size !== 1) {
     problems.push(
       `package.json: ${RUNTIME_PACKAGES.map((name, i) => `${name} ${pinned[i] || 'unset'}`).join(', ')}; the four must match`,
@@ -83,7 +80,7 @@ function runtimeProblems(root: string): string[] {
   const swift = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(
     read('ios/App/CapApp-SPM/Package.swift'),
   )?.[1];
-  const ios = dependencies['@capacitor/ios'] ?? devDependencies['@capacitor/ios'];
+  const ios = packages['@capacitor/ios'];
   if (swift !== ios) {
     problems.push(
       `CapApp-SPM/Package.swift: capacitor-swift-pm ${swift ?? 'unset'}, @capacitor/ios is ${ios}: run npx cap sync`,
@@ -159,12 +156,17 @@ export function nativeName(id: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-/** The packages of package.json that carry native code for `platform`, by their manifests. */
-export function nativePlugins(root: string, platform: 'android' | 'ios'): string[] {
+/** Every package that package.json pins, dependencies and devDependencies alike, with its version. */
+function pinnedPackages(root: string): Record<string, string> {
   const { dependencies = {}, devDependencies = {} } = JSON.parse(
     readFileSync(join(root, 'package.json'), 'utf8'),
   ) as { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
-  return [...Object.keys(dependencies), ...Object.keys(devDependencies)].filter((name) => {
+  return { ...dependencies, ...devDependencies };
+}
+
+/** The packages of package.json that carry native code for `platform`, by their manifests. */
+export function nativePlugins(root: string, platform: 'android' | 'ios'): string[] {
+  return Object.keys(pinnedPackages(root)).filter((name) => {
     const manifest = join(root, 'node_modules', name, 'package.json');
     if (!existsSync(manifest)) return false;
     const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as {
@@ -572,10 +574,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
       );
     }
   }
-  const { dependencies = {} } = JSON.parse(read('package.json')) as {
-    dependencies?: Record<string, string>;
-  };
-  const messaging = dependencies[MESSAGING] ?? '';
+  const messaging = pinnedPackages(root)[MESSAGING] ?? '';
   if (!/^\d+\.\d+\.\d+$/.test(messaging) || olderThan(messaging, MESSAGING_WITHOUT_FILE)) {
     problems.push(
       `package.json: ${MESSAGING} ${messaging || 'unset'}, older than ${MESSAGING_WITHOUT_FILE}: it would stop the iOS app at start without ${IOS_FIREBASE_FILE}`,

@@ -6,29 +6,8 @@ import { settle } from './testing/screen-fakes';
 import { dismissAfter, Toasts } from './toasts';
 
 describe('Toasts', () => {
-  it('shows the text for 5 s at the bottom', async () => {
-    const shown: object[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: object) => ({
-              present: async () => void shown.push(options),
-            }),
-          },
-        },
-      ],
-    });
-    TestBed.inject(Toasts).show('Registered successfully');
-    await settle();
-    expect(shown).toEqual([
-      { message: 'Registered successfully', duration: 5000, position: 'bottom' },
-    ]);
-  });
-
-  it('a long text stays as long as it takes to read, with a Close button', async () => {
+  /** A toast controller whose toasts note the options they were presented with. */
+  function presentedToasts(): object[] {
     const shown: object[] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -44,6 +23,20 @@ describe('Toasts', () => {
         },
       ],
     });
+    return shown;
+  }
+
+  it('shows the text for 5 s at the bottom', async () => {
+    const shown = presentedToasts();
+    TestBed.inject(Toasts).show('Registered successfully');
+    await settle();
+    expect(shown).toEqual([
+      { message: 'Registered successfully', duration: 5000, position: 'bottom' },
+    ]);
+  });
+
+  it('a long text stays as long as it takes to read, with a Close button', async () => {
+    const shown = presentedToasts();
     const text = 'A notification that runs on. '.repeat(10);
     TestBed.inject(Toasts).show(text);
     await settle();
