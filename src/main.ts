@@ -8,6 +8,9 @@ import { DEVICE_LAYER, loadDeviceLayer } from '@platform/device-layer';
 // from folding the start's modules into one file, and the start would then fetch some thirty.
 async function start(): Promise<void> {
   const layer = await loadDeviceLayer(detectDevice());
+  // Let the browser breathe between running the modules and starting the app: two shorter tasks
+  // rather than one long one that holds back every tap and paint.
+  await new Promise((resolve) => setTimeout(resolve));
   enableProdMode();
   await platformBrowser([{ provide: DEVICE_LAYER, useValue: layer }]).bootstrapModule(AppModule);
 }

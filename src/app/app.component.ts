@@ -99,9 +99,9 @@ export class MyApp {
     });
     const link = deepLinkFor(globalThis.location?.hash ?? '');
     if (!link) {
-      // At once: the static first view stands in until the home screen is drawn, and keeps any
-      // tap made meanwhile, so the start has nothing to gain from waiting.
-      this.initialRoot.set(this.rootPage);
+      // In a task of its own: the start and the home screen's first render would otherwise hold
+      // the main thread as one long task. The static first view covers the time between.
+      setTimeout(() => this.initialRoot.set(this.rootPage));
     } else {
       link.screen.load().then(
         (screen) => this.initialRoot.set(screen),
