@@ -17,6 +17,7 @@ import { bundleProblems, engineTargets } from './bundle-syntax';
 import { ngBuild } from './ng-build.mjs';
 import { nodeTool } from './node-tools';
 import { unpackOldestChromium } from './oldest-chromium';
+import { startProblems } from './start-scripts';
 import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
@@ -80,10 +81,10 @@ async function build(buildDir: string): Promise<number> {
   return status || restored;
 }
 
-/** The built JavaScript must run on the oldest phones the app says it runs on. */
+/** The built JavaScript must run on the oldest phones the app says it runs on, its start in one file. */
 async function checkSyntax(appDir: string): Promise<number> {
   const targets = engineTargets(oldestDeclared(await readDeclarations(process.cwd())));
-  const problems = bundleProblems(appDir, targets);
+  const problems = [...bundleProblems(appDir, targets), ...startProblems(appDir)];
   for (const problem of problems) console.error(`Built JavaScript: ${problem}`);
   if (problems.length === 0) console.log(`Built JavaScript checked for ${targets.join(', ')}`);
   return problems.length === 0 ? 0 : 1;

@@ -4,11 +4,15 @@ import { AppModule } from '@app/app.module';
 import { detectDevice } from '@platform/device-kind';
 import { DEVICE_LAYER, loadDeviceLayer } from '@platform/device-layer';
 
-const layer = await loadDeviceLayer(detectDevice());
-// Let the browser breathe between running the modules and starting the app: two shorter tasks
-// rather than one long one that holds back every tap and paint.
-await new Promise((resolve) => setTimeout(resolve));
-enableProdMode();
-platformBrowser([{ provide: DEVICE_LAYER, useValue: layer }])
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error('The app failed to start:', String(error)));
+// A function rather than top-level await: a module that awaits at its top level keeps the builder
+// from folding the start's modules into one file, and the start would then fetch some thirty.
+async function start(): Promise<void> {
+  const layer = await loadDeviceLayer(detectDevice());
+  // Let the browser breathe between running the modules and starting the app: two shorter tasks
+  // rather than one long one that holds back every tap and paint.
+  await new Promise((resolve) => setTimeout(resolve));
+  enableProdMode();
+  await platformBrowser([{ provide: DEVICE_LAYER, useValue: layer }]).bootstrapModule(AppModule);
+}
+
+start().catch((error: unknown) => console.error('The app failed to start:', String(error)));

@@ -1,10 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { detectDevice, type DeviceProfile } from './device-kind';
 
 describe('detectDevice', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it.each<[string, string, DeviceProfile]>([
     ['a plain address', '', { kind: 'preview', isAndroid: false }],
     ['?device=android', '?device=android', { kind: 'simulator', isAndroid: true }],
@@ -27,9 +24,14 @@ describe('detectDevice', () => {
     ['android', true],
     ['ios', false],
   ])('on a %s phone: native, whatever the address says', (platform, isAndroid) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-    expect(detectDevice('?device=android')).toEqual({ kind: 'native', isAndroid });
-    expect(detectDevice('')).toEqual({ kind: 'native', isAndroid });
+    // As Capacitor's native bridge sets it up before the page's scripts.
+    const bridge = { isNativePlatform: () => true, getPlatform: () => platform };
+    expect(detectDevice('?device=android', bridge)).toEqual({ kind: 'native', isAndroid });
+    expect(detectDevice('', bridge)).toEqual({ kind: 'native', isAndroid });
+  });
+
+  it('in a browser where @capacitor/core set up its web stand-in: not native', () => {
+    const web = { isNativePlatform: () => false, getPlatform: () => 'web' };
+    expect(detectDevice('', web)).toEqual({ kind: 'preview', isAndroid: false });
   });
 });

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * native: running inside the Capacitor shell on a phone.
  * simulator: a browser opened with ?device=android or ?device=ios, standing in for a phone.
@@ -12,9 +10,22 @@ export interface DeviceProfile {
   isAndroid: boolean;
 }
 
-export function detectDevice(search = globalThis.location?.search ?? ''): DeviceProfile {
-  if (Capacitor.isNativePlatform()) {
-    return { kind: 'native', isAndroid: Capacitor.getPlatform() === 'android' };
+/**
+ * What Capacitor's native bridge sets on the page before any of the app's code runs, and what
+ * `Capacitor` of @capacitor/core reads in turn. Read here directly, so that a plain browser's start
+ * does not carry Capacitor's code; the native layer loads it.
+ */
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+export function detectDevice(
+  search = globalThis.location?.search ?? '',
+  bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor,
+): DeviceProfile {
+  if (bridge?.isNativePlatform?.()) {
+    return { kind: 'native', isAndroid: bridge.getPlatform?.() === 'android' };
   }
   const simulated = new URLSearchParams(search).get('device');
   if (simulated === 'android' || simulated === 'ios') {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 import { settle } from './testing/screen-fakes';
-import { WaitIndicators, type WaitIndicator } from './wait-indicators';
+import { LOAD_LOADING_CONTROLLER, WaitIndicators, type WaitIndicator } from './wait-indicators';
 
 /**
  * Ionic's loading controller as far as the indicator uses it: creating takes a moment, as in the
@@ -28,12 +28,20 @@ function loadingController(log: string[]) {
   };
 }
 
-function setUp() {
+/** The controller's code as the network delivers it: each fetch fails while `offline` holds. */
+function setUp(network = { offline: false }) {
   const log: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: LoadingController, useValue: loadingController(log) },
+      {
+        provide: LOAD_LOADING_CONTROLLER,
+        useValue: async () => {
+          if (network.offline) throw new Error('Failed to fetch dynamically imported module');
+          return LoadingController;
+        },
+      },
     ],
   });
   return { log, indicators: TestBed.inject(WaitIndicators) };
@@ -89,5 +97,18 @@ describe('WaitIndicator', () => {
       'dismissed 1',
       'dismissed 2',
     ]);
+  });
+
+  it('one whose code could not be fetched fails, is taken down, and the next one fetches again', async () => {
+    const network = { offline: true };
+    const { log, indicators } = setUp(network);
+    const lost = indicators.create();
+    await expect(lost.present()).rejects.toThrow('Failed to fetch');
+    await lost.dismiss();
+    network.offline = false;
+    const next = indicators.create();
+    await next.present();
+    await next.dismiss();
+    expect(log).toEqual([CREATED, 'presented 1', 'dismissed 1']);
   });
 });

@@ -1,5 +1,18 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, InjectionToken, Injector, type Type } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+/**
+ * Fetches Ionic's loading controller. The loading component and its controller come with the
+ * first indicator: no screen of the start shows one, and they would otherwise weigh on every start.
+ */
+export const LOAD_LOADING_CONTROLLER = new InjectionToken<() => Promise<Type<LoadingController>>>(
+  'LOAD_LOADING_CONTROLLER',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
+  },
+);
 
 /**
  * The modal "Please wait..." indicator. Creating and presenting an Ionic loading is asynchronous,
@@ -12,13 +25,13 @@ export class WaitIndicator {
   private gone: Promise<void> | undefined;
 
   constructor(
-    private readonly controller: LoadingController,
+    private readonly controller: () => Promise<LoadingController>,
     private readonly onGone: (indicator: WaitIndicator) => void,
   ) {}
 
   present(): Promise<void> {
-    this.element ??= this.controller
-      .create({ message: 'Please wait...', spinner: 'dots' })
+    this.element ??= this.controller()
+      .then((controller) => controller.create({ message: 'Please wait...', spinner: 'dots' }))
       .then(async (loading) => {
         if (this.dismissRequested) {
           // Dismissed before it could appear: it never shows, and must not linger in the page.
@@ -45,11 +58,23 @@ export class WaitIndicator {
 
 @Injectable({ providedIn: 'root' })
 export class WaitIndicators {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private readonly fetchController = inject(LOAD_LOADING_CONTROLLER);
   private readonly live = new Set<WaitIndicator>();
+  private controller: Promise<LoadingController> | undefined;
+
+  /** A fetch that failed (the connection dropped) is tried again with the next indicator. */
+  private loadController = (): Promise<LoadingController> =>
+    (this.controller ??= this.fetchController().then(
+      (controller) => this.injector.get(controller),
+      (error: unknown) => {
+        this.controller = undefined;
+        throw error;
+      },
+    ));
 
   create(): WaitIndicator {
-    const indicator = new WaitIndicator(this.controller, (gone) => this.live.delete(gone));
+    const indicator = new WaitIndicator(this.loadController, (gone) => this.live.delete(gone));
     this.live.add(indicator);
     return indicator;
   }
