@@ -82,7 +82,7 @@ async function build(buildDir: string): Promise<number> {
 }
 
 /** The built JavaScript must run on the oldest phones the app says it runs on, its start in one file. */
-async function checkSyntax(appDir: string): Promise<number> {
+async function checkBuild(appDir: string): Promise<number> {
   const targets = engineTargets(oldestDeclared(await readDeclarations(process.cwd())));
   const problems = [...bundleProblems(appDir, targets), ...startProblems(appDir)];
   for (const problem of problems) console.error(`Built JavaScript: ${problem}`);
@@ -92,7 +92,7 @@ async function checkSyntax(appDir: string): Promise<number> {
 
 async function test(buildDir: string): Promise<number> {
   const appDir = join(buildDir, 'browser');
-  if ((await checkSyntax(appDir)) !== 0) return 1;
+  if ((await checkBuild(appDir)) !== 0) return 1;
   // Once here rather than in every test worker's server.
   if (!stopped) await precompress(appDir);
   // The oldest declared Android web view (project android-oldest), unpacked once for all runs.
