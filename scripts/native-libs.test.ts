@@ -39,8 +39,11 @@ const loads = (bits: 32 | 64, ...aligns: number[]) =>
 
 interface ZipOptions {
   deflate?: boolean;
-  /** Where a stored library's bytes start: on a 16 KB boundary, as zipalign -P 16 puts them. */
-  libraryOffset?: 'aligned' | 'anywhere';
+  /**
+   * Where a stored library's bytes start: on a 16 KB boundary, as zipalign -P 16 puts them; on
+   * a 4 KB one only, as zipalign -p does; or right after its header.
+   */
+  libraryOffset?: 'aligned' | '4 KB' | 'anywhere';
   /** The end records of an archive past 65,535 entries: the real count in the zip64 one only. */
   zip64?: boolean;
   /** The count written in the classic end record, as a writer that cuts it to 16 bits would. */
@@ -58,8 +61,12 @@ function zip(files: Record<string, Buffer> | Array<[string, Buffer]>, options: Z
     const body = deflate ? deflateRawSync(data) : data;
     const nameBytes = Buffer.from(name);
     let padding = 0;
+    const start = offset + 30 + nameBytes.length;
     if (!deflate && name.endsWith('.so') && libraryOffset === 'aligned') {
-      padding = (K16 - ((offset + 30 + nameBytes.length) % K16)) % K16;
+      padding = (K16 - (start % K16)) % K16;
+    } else if (!deflate && name.endsWith('.so') && libraryOffset === '4 KB') {
+      padding = (4 * K - (start % (4 * K))) % (4 * K);
+      if ((start + padding) % K16 === 0) padding += 4 * K;
     }
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
@@ -177,13 +184,13 @@ describe('native libraries on 16 KB pages', () => {
     ],
     ['no native library at all', zip(MANIFEST), []],
     [
-      "an APK's library stored off a 16 KB boundary, and a deflated one, unpacked at installation",
+      "an APK's libraries stored on 4 KB boundaries only (zipalign -p): the 64-bit one refused",
       zip(
         {
           'lib/arm64-v8a/libstored.so': loads(64, 16 * K),
           'lib/armeabi-v7a/libstored.so': loads(32, 4 * K),
         },
-        { libraryOffset: 'anywhere' },
+        { libraryOffset: '4 KB' },
       ),
       [
         [
