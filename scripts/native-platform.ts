@@ -97,7 +97,7 @@ export function templateFiles(root: string, name: string): Map<string, string> {
   const files = new Map<string, string>();
   const text = (start: number, length: number) =>
     archive.toString('utf8', start, start + length).replace(/\0.*$/s, '');
-  for (let offset = 0; offset + 512 <= archive.length; ) {
+  for (let offset = 0; offset + 512 <= archive.length;) {
     const path = text(offset, 100);
     if (path === '') break;
     const size = Number.parseInt(text(offset + 124, 12).trim() || '0', 8);
