@@ -76,7 +76,11 @@ function groovyStructureError(text: string): string | undefined {
 
 const HAND_KEPT = {
   swift: files('ios/App/App', '.swift'),
-  java: files('android/app/src', '.java'),
+  // With the plugin source that scripts/native-patches.mjs edits after every install.
+  java: [
+    ...files('android/app/src', '.java'),
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+  ],
   gradle: [
     'android/build.gradle',
     'android/settings.gradle',
@@ -105,6 +109,7 @@ describe('the hand-kept native sources parse', () => {
     ]);
     expect(HAND_KEPT.java).toEqual([
       'android/app/src/main/java/school/talvo/app/MainActivity.java',
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
     ]);
   });
 
