@@ -36,6 +36,7 @@ const FILES = [
   'ios/App/App/Info.plist',
   'ios/App/App/AppDelegate.swift',
   'ios/App/App/SceneDelegate.swift',
+  'ios/App/App/DeviceStoreOrigin.swift',
   'ios/App/CapApp-SPM/Package.swift',
 ];
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -392,6 +393,44 @@ describe('the native projects on the platform of late 2026', () => {
         ],
       ],
       /SceneDelegate\.swift: must open the bridge's window and pass/,
+    ],
+    [
+      'the device store read on a new iPhone as it came from the old one',
+      [['ios/App/App/SceneDelegate.swift', /\n\s*DeviceStoreOrigin\.clearIfMoved\(\)/, '']],
+      /must call DeviceStoreOrigin\.clearIfMoved\(\) before it makes the bridge/,
+    ],
+    [
+      'the moved store cleared only after the bridge has read it',
+      [
+        ['ios/App/App/SceneDelegate.swift', /\n\s*DeviceStoreOrigin\.clearIfMoved\(\)/, ''],
+        [
+          'ios/App/App/SceneDelegate.swift',
+          'window?.makeKeyAndVisible()',
+          'window?.makeKeyAndVisible()\n        DeviceStoreOrigin.clearIfMoved()',
+        ],
+      ],
+      /before it makes the bridge/,
+    ],
+    [
+      "the store's keys under another group than the plugin's",
+      [['ios/App/App/DeviceStoreOrigin.swift', '"CapacitorStorage."', '"CapacitorStorage"']],
+      /removes the keys under "CapacitorStorage", but the Preferences plugin keeps them under "CapacitorStorage\."/,
+    ],
+    [
+      'a mark that moves to the new iPhone with the backup',
+      [
+        [
+          'ios/App/App/DeviceStoreOrigin.swift',
+          'kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly',
+          'kSecAttrAccessibleAfterFirstUnlock',
+        ],
+      ],
+      /the mark's keychain item must be ThisDeviceOnly/,
+    ],
+    [
+      'DeviceStoreOrigin.swift out of the target',
+      [[PBXPROJ, /\s*9582B6922FF1A0B40072D4E8 \/\* DeviceStoreOrigin\.swift in Sources \*\/,/, '']],
+      /DeviceStoreOrigin\.swift is not in the App target's sources/,
     ],
     [
       '@UIApplicationMain',

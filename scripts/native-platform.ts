@@ -500,6 +500,49 @@ function barProblems(root: string): string[] {
   return problems;
 }
 
+/**
+ * On iOS the Preferences plugin keeps the device store in the standard user defaults, which go
+ * into backups and move to a new iPhone; DeviceStoreOrigin.swift removes a store that came from
+ * another phone before the bridge (and so the web view) can read it, as Android's backup rules
+ * leave the store out.
+ */
+function storeOriginProblems(root: string, scene: string): string[] {
+  const problems: string[] = [];
+  const file = 'ios/App/App/DeviceStoreOrigin.swift';
+  const origin = existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : '';
+  const code = (text: string) => text.replace(/\/\/.*$/gm, '');
+  const clearing = code(scene).indexOf('DeviceStoreOrigin.clearIfMoved()');
+  const bridge = code(scene).indexOf('CAPBridgeViewController()');
+  if (clearing < 0 || bridge < 0 || clearing > bridge) {
+    problems.push(
+      'SceneDelegate.swift: must call DeviceStoreOrigin.clearIfMoved() before it makes the bridge, or a store restored from another iPhone is read (the family record and the push token move phones)',
+    );
+  }
+  const group = /init\(for group: Group = \.named\("(\w+)"\)\)/.exec(
+    readFileSync(
+      join(
+        root,
+        'node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift',
+      ),
+      'utf8',
+    ),
+  )?.[1];
+  const prefix = /static let storePrefix = "([^"]*)"/.exec(code(origin))?.[1];
+  if (group === undefined || prefix !== `${group}.`) {
+    problems.push(
+      `${file}: removes the keys under "${prefix ?? 'none'}", but the Preferences plugin keeps them under "${group ?? '(unread)'}."`,
+    );
+  }
+  if (
+    !/kSecAttrAccessible as String\] = kSecAttrAccessible\w*ThisDeviceOnly\b/.test(code(origin))
+  ) {
+    problems.push(
+      `${file}: the mark's keychain item must be ThisDeviceOnly, or it moves to the new phone with the store and the store is kept`,
+    );
+  }
+  return problems;
+}
+
 function iosProblems(root: string, config: CapacitorConfig): string[] {
   const problems: string[] = [];
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -548,7 +591,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   const compiled = ids(sources?.['files']).map((id) =>
     text(object('PBXFileReference', String(object('PBXBuildFile', id)?.['fileRef']))?.['path']),
   );
-  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift']) {
+  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift', 'DeviceStoreOrigin.swift']) {
     if (!compiled.includes(file) || !existsSync(join(root, 'ios/App/App', file))) {
       problems.push(`Xcode: ${file} is not in the App target's sources`);
     }
@@ -569,6 +612,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
       "SceneDelegate.swift: must open the bridge's window and pass the connection, URL opens and universal links to SceneDelegateProxy",
     );
   }
+  problems.push(...storeOriginProblems(root, scene));
   const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
   if (!/^@main\s+class AppDelegate\b/m.test(delegate) || /@UIApplicationMain/.test(delegate)) {
     problems.push(

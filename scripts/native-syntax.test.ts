@@ -105,6 +105,7 @@ describe('the hand-kept native sources parse', () => {
   it('finds the files', () => {
     expect(HAND_KEPT.swift.sort()).toEqual([
       'ios/App/App/AppDelegate.swift',
+      'ios/App/App/DeviceStoreOrigin.swift',
       'ios/App/App/SceneDelegate.swift',
     ]);
     expect(HAND_KEPT.java).toEqual([
