@@ -35,7 +35,8 @@ export interface LaunchOptions {
   retained?: NativeEvent[];
   permission?: 'granted' | 'denied';
   segment?: string;
-  /** Plugins the native build leaves out (an iOS build made without the Firebase file). */
+  /** Plugins the native build leaves out: every call to them is refused, as the iOS messaging
+   * plugin refuses its calls while the Firebase file is missing from the app. */
   withoutPlugins?: string[];
   /** A page of the app's files other than the app, loaded as the runtime would load it. */
   page?: string;
