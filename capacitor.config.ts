@@ -20,6 +20,10 @@ const config: CapacitorConfig = {
     // The oldest web view the build compiles for (.browserslistrc, docs/store-and-phones.md).
     // An older one gets the page below rather than an app that cannot run: a white screen.
     minWebViewVersion: 111,
+    // Huawei's own web view (phones without Google's services) numbers its releases apart from
+    // Chromium and is held to this instead: 15 is its first major wholly on Chromium 111 or later
+    // (scripts/supported-range.ts, HUAWEI_WEB_VIEW_CHROMIUM).
+    minHuaweiWebViewVersion: 15,
   },
   experimental: {
     // The messaging plugin's README: its package would otherwise share an identity with
@@ -36,15 +40,19 @@ const config: CapacitorConfig = {
       // 'css': web views from 140 get the page edge to edge (viewport-fit=cover) with correct
       // env(safe-area-inset-*); older ones report wrong env() values, so the plugin pads the web
       // view itself there, and on both it writes --safe-area-inset-* on the root element, which
-      // src/theme/_safe-area.scss reads before env(). 'native' would leave the variables out
-      // and the old web views to their wrong env(); 'disable' would leave the bars over the page.
+      // src/theme/_safe-area.scss reads before env(). 'native' pads and passes the insets on
+      // alike but writes no variables, so the page would have env() alone (and the browser
+      // tests, which set the variables, would no longer stand for a phone); 'disable' would
+      // leave the bars over the page.
       insetsHandling: 'css',
       // index.html declares viewport-fit=cover: said here, the first layout needs no second pass.
       initialViewportFitValueHint: 'cover',
       // The keyboard: no Capacitor 8 release has a keyboard setting here (8.6.3's CLI and
       // Android code know none). With the activity's windowSoftInputMode adjustResize
       // (AndroidManifest.xml) the plugin pads the web view by the keyboard's height, so the page
-      // ends above it and the browser scrolls the focused field into view.
+      // ends above it and the browser scrolls the focused field into view. On Android 10 with a
+      // web view of 140 or later that padding came on top of the web view's own and the page
+      // vanished: scripts/native-patches.mjs limits it there to Android 11 and later.
     },
     SplashScreen: { launchAutoHide: false },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },

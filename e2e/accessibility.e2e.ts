@@ -116,12 +116,10 @@ const ROWS: Row[] = [
       return topScreen(page);
     },
   },
-  ...SIMPLE_LINKS.map(
-    (segment): Row => ({
-      name: `${segment} by its link`,
-      open: (page, openApp) => byLink(page, openApp, segment),
-    }),
-  ),
+  ...SIMPLE_LINKS.map((segment): Row => ({
+    name: `${segment} by its link`,
+    open: (page, openApp) => byLink(page, openApp, segment),
+  })),
   {
     name: 'about-us by its tile, with the back arrow',
     open: async (page, openApp) => {

@@ -442,26 +442,22 @@ const STORE_ROWS: {
 
 const ROWS: Row[] = [
   ...OPERATION_ROWS.flatMap(({ operation, screen, open, act, outcome }) =>
-    FAULTS.map(
-      (fault): Row => ({
-        title: `${operation} ${fault} (${screen})`,
-        operation,
-        fault,
-        open,
-        act,
-        ...outcome(fault),
-      }),
-    ),
+    FAULTS.map((fault): Row => ({
+      title: `${operation} ${fault} (${screen})`,
+      operation,
+      fault,
+      open,
+      act,
+      ...outcome(fault),
+    })),
   ),
   ...STORE_ROWS.flatMap(({ screen, open, act, outcome }) =>
-    Object.entries(STORE_FAULTS).map(
-      ([mode, faults]): Row => ({
-        title: `store failing on ${mode as StoreMode}: ${screen}`,
-        open,
-        act: (ctx) => act(ctx, faults),
-        ...outcome(faults),
-      }),
-    ),
+    Object.entries(STORE_FAULTS).map(([mode, faults]): Row => ({
+      title: `store failing on ${mode as StoreMode}: ${screen}`,
+      open,
+      act: (ctx) => act(ctx, faults),
+      ...outcome(faults),
+    })),
   ),
 ];
 

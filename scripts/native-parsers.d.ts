@@ -2,12 +2,7 @@
 // parser the Capacitor CLI itself uses, and the project-file parser of the xcode package.
 declare module 'plist' {
   export type PlistValue =
-    | string
-    | number
-    | boolean
-    | Date
-    | PlistValue[]
-    | { [key: string]: PlistValue };
+    string | number | boolean | Date | PlistValue[] | { [key: string]: PlistValue };
   export function parse(xml: string): PlistValue;
 }
 

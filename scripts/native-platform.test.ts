@@ -1,8 +1,15 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { nativeName, platformProblems, templateFiles } from './native-platform';
+import { afterAll, describe, expect, it } from 'vitest';
+import { applyPatches, PATCHES } from './native-patches.mjs';
+import {
+  keyboardPaddingProblems,
+  nativeName,
+  platformProblems,
+  templateFiles,
+} from './native-platform';
 import { projectCopies, type Edit } from './testing/project-copy';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,12 +29,14 @@ const FILES = [
   'android/app/src/main/res/values/strings.xml',
   'android/app/src/main/res/values/bools.xml',
   'android/app/src/main/res/values-night/bools.xml',
+  'android/app/src/main/res/xml/file_paths.xml',
   'src/platform/native/notification-channel.ts',
   'ios/debug.xcconfig',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
   'ios/App/App/AppDelegate.swift',
   'ios/App/App/SceneDelegate.swift',
+  'ios/App/App/DeviceStoreOrigin.swift',
   'ios/App/CapApp-SPM/Package.swift',
 ];
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -36,6 +45,7 @@ const SPM = 'ios/App/CapApp-SPM/Package.swift';
 const FAKE_PLUGIN = 'talvo-native-example';
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 const DELEGATE = 'ios/App/App/AppDelegate.swift';
+const CHANNEL = 'src/platform/native/notification-channel.ts';
 
 const copyWith = projectCopies(root, FILES, 'talvo-native-');
 
@@ -190,12 +200,36 @@ describe('the native projects on the platform of late 2026', () => {
           '',
         ],
       ],
-      /default_notification_channel_id unset, the app creates "talvo_school"/,
+      /default_notification_channel_id unset, the app creates "talvo_school_private"/,
     ],
     [
       'the manifest naming another channel than the app creates',
-      [['src/platform/native/notification-channel.ts', "id: 'talvo_school'", "id: 'talvo_news'"]],
-      /default_notification_channel_id talvo_school, the app creates "talvo_news"/,
+      [[CHANNEL, "id: 'talvo_school_private'", "id: 'talvo_news'"]],
+      /default_notification_channel_id talvo_school_private, the app creates "talvo_news"/,
+    ],
+    [
+      "the channel left to the plugin's public lock-screen visibility",
+      [[CHANNEL, /\n\s*visibility: 0,/, '']],
+      /the channel's visibility is unset, not private \(0\): its messages would be readable on a locked phone/,
+    ],
+    [
+      'the channel back under the id of the public one, which the start removes',
+      [
+        [CHANNEL, "id: 'talvo_school_private'", "id: 'talvo_school'"],
+        ['android/app/src/main/res/values/strings.xml', '>talvo_school_private<', '>talvo_school<'],
+      ],
+      /the channel "talvo_school" is also among the retired ones/,
+    ],
+    [
+      "the FileProvider back to the template's paths",
+      [
+        [
+          'android/app/src/main/res/xml/file_paths.xml',
+          /<external-files-path[^>]*\/>/,
+          '<external-path name="my_images" path="." />\n    <cache-path name="my_cache_images" path="." />',
+        ],
+      ],
+      /the FileProvider shares external-path ".", cache-path "."; only external-files-path "Pictures\/"/,
     ],
     [
       "the bars left to AppCompat's colours after the splash screen",
@@ -361,6 +395,44 @@ describe('the native projects on the platform of late 2026', () => {
       /SceneDelegate\.swift: must open the bridge's window and pass/,
     ],
     [
+      'the device store read on a new iPhone as it came from the old one',
+      [['ios/App/App/SceneDelegate.swift', /\n\s*DeviceStoreOrigin\.clearIfMoved\(\)/, '']],
+      /must call DeviceStoreOrigin\.clearIfMoved\(\) before it makes the bridge/,
+    ],
+    [
+      'the moved store cleared only after the bridge has read it',
+      [
+        ['ios/App/App/SceneDelegate.swift', /\n\s*DeviceStoreOrigin\.clearIfMoved\(\)/, ''],
+        [
+          'ios/App/App/SceneDelegate.swift',
+          'window?.makeKeyAndVisible()',
+          'window?.makeKeyAndVisible()\n        DeviceStoreOrigin.clearIfMoved()',
+        ],
+      ],
+      /before it makes the bridge/,
+    ],
+    [
+      "the store's keys under another group than the plugin's",
+      [['ios/App/App/DeviceStoreOrigin.swift', '"CapacitorStorage."', '"CapacitorStorage"']],
+      /removes the keys under "CapacitorStorage", but the Preferences plugin keeps them under "CapacitorStorage\."/,
+    ],
+    [
+      'a mark that moves to the new iPhone with the backup',
+      [
+        [
+          'ios/App/App/DeviceStoreOrigin.swift',
+          'kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly',
+          'kSecAttrAccessibleAfterFirstUnlock',
+        ],
+      ],
+      /the mark's keychain item must be ThisDeviceOnly/,
+    ],
+    [
+      'DeviceStoreOrigin.swift out of the target',
+      [[PBXPROJ, /\s*9582B6922FF1A0B40072D4E8 \/\* DeviceStoreOrigin\.swift in Sources \*\/,/, '']],
+      /DeviceStoreOrigin\.swift is not in the App target's sources/,
+    ],
+    [
       '@UIApplicationMain',
       [['ios/App/App/AppDelegate.swift', /^@main$/m, '@UIApplicationMain']],
       /AppDelegate\.swift: @main, not @UIApplicationMain/,
@@ -388,6 +460,17 @@ describe('the native projects on the platform of late 2026', () => {
       /didReceiveRemoteNotification must hand the message on/,
     ],
     [
+      'the completion handler also called directly, so twice on a background push',
+      [
+        [
+          DELEGATE,
+          /(\n\s*)completion\.finish\(\.newData\)/,
+          '$1completion.finish(.newData)$1completionHandler(.newData)',
+        ],
+      ],
+      /call its completion handler once/,
+    ],
+    [
       'the completion handler callable twice',
       [[DELEGATE, 'let first = !done', 'let first = true']],
       /call its completion handler once/,
@@ -396,6 +479,53 @@ describe('the native projects on the platform of late 2026', () => {
       'no scene configuration in AppDelegate',
       [['ios/App/App/AppDelegate.swift', 'config.delegateClass = SceneDelegate.self', '']],
       /configurationForConnecting must hand the scene to SceneDelegate/,
+    ],
+    [
+      'firebase-ios-sdk left to the plugin, any 12.x',
+      [
+        [
+          PBXPROJ,
+          /\n\s*9582B6902FF1A0B40072D4E8 \/\* XCRemoteSwiftPackageReference "firebase-ios-sdk" \*\/,/,
+          '',
+        ],
+      ],
+      /must pin https:\/\/github\.com\/firebase\/firebase-ios-sdk\.git to one exact version/,
+    ],
+    [
+      'firebase-ios-sdk up to the next major in the project too',
+      [
+        [
+          PBXPROJ,
+          'kind = exactVersion;\n\t\t\t\tversion = 12.7.0;',
+          'kind = upToNextMajorVersion;\n\t\t\t\tminimumVersion = 12.7.0;',
+        ],
+      ],
+      /to one exact version/,
+    ],
+    [
+      "firebase-ios-sdk pinned below the plugin's range",
+      [[PBXPROJ, 'version = 12.7.0;', 'version = 11.15.0;']],
+      /firebase-ios-sdk pinned at 11\.15\.0, outside the messaging plugin's range \(12\.7\.0 up to the next major\)/,
+    ],
+    [
+      'a resolved file with another Firebase release',
+      [
+        [
+          'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
+          '',
+          JSON.stringify({
+            pins: [
+              {
+                identity: 'firebase-ios-sdk',
+                kind: 'remoteSourceControl',
+                state: { version: '12.9.0' },
+              },
+            ],
+            version: 3,
+          }),
+        ],
+      ],
+      /Package\.resolved: firebase-ios-sdk 12\.9\.0, the project pins 12\.7\.0/,
     ],
     [
       'a Podfile back',
@@ -426,6 +556,54 @@ describe('the native projects on the platform of late 2026', () => {
   ])('fails when it moves back: %s', async (_, edits, problem) => {
     const problems = await platformProblems(projectWith(edits));
     expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the keyboard on Android 10', () => {
+  const [patch] = PATCHES;
+  const file = join('node_modules', patch!.package, patch!.file);
+  const installed = readFileSync(join(root, file), 'utf8');
+  const pristine = installed.replace(patch!.to, patch!.from);
+  const folders: string[] = [];
+  afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+  /** A root with package.json and the plugin's source as given. */
+  function rootWith(source: string, postinstall = 'node scripts/native-patches.mjs'): string {
+    const folder = mkdtempSync(join(tmpdir(), 'talvo-patch-'));
+    folders.push(folder);
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    writeFileSync(join(folder, file), source);
+    writeFileSync(
+      join(folder, 'node_modules', patch!.package, 'package.json'),
+      JSON.stringify({ version: '8.6.3' }),
+    );
+    writeFileSync(join(folder, 'package.json'), JSON.stringify({ scripts: { postinstall } }));
+    return folder;
+  }
+
+  it("is patched in 8.6.3's SystemBars plugin by the install, once", () => {
+    expect(pristine).not.toBe(installed);
+    const fresh = rootWith(pristine);
+    expect(keyboardPaddingProblems(fresh).join('\n')).toMatch(
+      /pads the web view by the keyboard on Android 10 too/,
+    );
+    expect(applyPatches(fresh)).toHaveLength(1);
+    expect(keyboardPaddingProblems(fresh)).toEqual([]);
+    expect(readFileSync(join(fresh, file), 'utf8')).toBe(installed);
+    expect(applyPatches(fresh)).toEqual([]);
+  });
+
+  it('is refused when the install no longer runs the patch', () => {
+    expect(keyboardPaddingProblems(rootWith(installed, 'echo')).join('\n')).toMatch(
+      /no postinstall running scripts\/native-patches\.mjs/,
+    );
+  });
+
+  it('stops the install when a release has changed the patched code', () => {
+    const changed = rootWith(pristine.replace(patch!.from, '// rewritten'));
+    expect(() => applyPatches(changed)).toThrow(
+      /@capacitor\/android 8\.6\.3: .* no longer has the code patched for the keyboard on Android 10/,
+    );
   });
 });
 

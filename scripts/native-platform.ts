@@ -97,7 +97,7 @@ export function templateFiles(root: string, name: string): Map<string, string> {
   const files = new Map<string, string>();
   const text = (start: number, length: number) =>
     archive.toString('utf8', start, start + length).replace(/\0.*$/s, '');
-  for (let offset = 0; offset + 512 <= archive.length; ) {
+  for (let offset = 0; offset + 512 <= archive.length;) {
     const path = text(offset, 100);
     if (path === '') break;
     const size = Number.parseInt(text(offset + 124, 12).trim() || '0', 8);
@@ -287,6 +287,7 @@ async function androidProblems(root: string, config: CapacitorConfig): Promise<s
     );
   }
 
+  problems.push(...fileProviderProblems(root, application));
   problems.push(...(await channelProblems(root, application)));
   problems.push(...barProblems(root));
 
@@ -331,6 +332,76 @@ async function androidProblems(root: string, config: CapacitorConfig): Promise<s
   return problems;
 }
 
+/**
+ * The FileProvider lets another app read what its paths name. Capacitor uses it for one thing:
+ * the camera's photo for a file field, in getExternalFilesDir(Pictures); the template's paths
+ * (the whole external storage root and the cache) would share far more.
+ */
+function fileProviderProblems(root: string, application: Element): string[] {
+  const provider = elements(application, 'provider').find(
+    (element) =>
+      element.getAttributeNS(ANDROID_NS, 'name') === 'androidx.core.content.FileProvider',
+  );
+  if (provider === undefined) return [];
+  const resource = elements(provider, 'meta-data')
+    .find(
+      (element) =>
+        element.getAttributeNS(ANDROID_NS, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+    )
+    ?.getAttributeNS(ANDROID_NS, 'resource');
+  const file = /^@xml\/(\w+)$/.exec(resource ?? '')?.[1];
+  const paths =
+    file === undefined
+      ? []
+      : Array.from(
+          xml(readFileSync(join(root, RES, 'xml', `${file}.xml`), 'utf8')).childNodes,
+        ).filter((node): node is Element => node.nodeType === 1);
+  const shared = paths.map((path) => `${path.tagName} "${path.getAttribute('path') ?? ''}"`);
+  if (shared.length !== 1 || shared[0] !== 'external-files-path "Pictures/"') {
+    return [
+      `res/xml/${file ?? '(none)'}.xml: the FileProvider shares ${shared.join(', ') || 'nothing readable'}; only external-files-path "Pictures/" (the web view's camera photos) is used`,
+    ];
+  }
+  return [];
+}
+
+const SYSTEM_BARS =
+  'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java';
+
+/**
+ * Android 10 with a web view of 140 or later keeps the page clear of the keyboard itself; the
+ * SystemBars plugin of 8.6.3 pads the web view by the keyboard's height on top, and the page
+ * vanishes while the keyboard is up. Gradle builds the plugin from node_modules, where
+ * scripts/native-patches.mjs (run after every install) limits that padding to Android 11 and
+ * later. Read in the installed source, so that a release with the fix passes as well.
+ */
+export function keyboardPaddingProblems(root: string): string[] {
+  const problems: string[] = [];
+  const source = existsSync(join(root, SYSTEM_BARS))
+    ? readFileSync(join(root, SYSTEM_BARS), 'utf8')
+    : '';
+  const passthrough = /if \(shouldPassthroughInsets\) \{([\s\S]*?)v\.setPadding\(/.exec(
+    source,
+  )?.[1];
+  if (
+    passthrough === undefined ||
+    !/SDK_INT >= (?:android\.os\.)?Build\.VERSION_CODES\.R\b/.test(passthrough)
+  ) {
+    problems.push(
+      `${SYSTEM_BARS}: pads the web view by the keyboard on Android 10 too, where a web view of 140+ already keeps clear of it: the page vanishes under the keyboard (npm ci runs scripts/native-patches.mjs)`,
+    );
+  }
+  const { scripts = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
+  if (!/\bnode scripts\/native-patches\.mjs\b/.test(scripts['postinstall'] ?? '')) {
+    problems.push(
+      'package.json: no postinstall running scripts/native-patches.mjs: a fresh install would build the unpatched SystemBars plugin',
+    );
+  }
+  return problems;
+}
+
 const CHANNEL_SOURCE = 'src/platform/native/notification-channel.ts';
 const RES = 'android/app/src/main/res';
 
@@ -359,17 +430,35 @@ async function channelProblems(root: string, application: Element): Promise<stri
       element.getAttributeNS(ANDROID_NS, 'name') ===
       'com.google.firebase.messaging.default_notification_channel_id',
   );
-  const { SCHOOL_CHANNEL } = (await import(pathToFileURL(join(root, CHANNEL_SOURCE)).href)) as {
-    SCHOOL_CHANNEL: { id: string };
+  const { SCHOOL_CHANNEL, RETIRED_CHANNEL_IDS = [] } = (await import(
+    pathToFileURL(join(root, CHANNEL_SOURCE)).href
+  )) as {
+    SCHOOL_CHANNEL: { id: string; visibility?: number };
+    RETIRED_CHANNEL_IDS?: readonly string[];
   };
+  const problems: string[] = [];
   const named =
     entry && resourceValue(root, 'values', entry.getAttributeNS(ANDROID_NS, 'value') ?? '');
   if (named !== SCHOOL_CHANNEL.id) {
-    return [
+    problems.push(
       `AndroidManifest.xml: default_notification_channel_id ${named ?? 'unset'}, the app creates "${SCHOOL_CHANNEL.id}" (${CHANNEL_SOURCE}): messages the system shows would land in "Miscellaneous"`,
-    ];
+    );
   }
-  return [];
+  // The plugin makes a channel without a visibility public: a fee reminder or a child's matter
+  // readable on a locked phone. 0 hides the content on a secure lock screen, -1 the message.
+  if (SCHOOL_CHANNEL.visibility !== 0 && SCHOOL_CHANNEL.visibility !== -1) {
+    problems.push(
+      `${CHANNEL_SOURCE}: the channel's visibility is ${SCHOOL_CHANNEL.visibility ?? 'unset'}, not private (0): its messages would be readable on a locked phone`,
+    );
+  }
+  // A phone keeps a channel as first created: settings changed under an id already used reach
+  // no phone that has it.
+  if (RETIRED_CHANNEL_IDS.includes(SCHOOL_CHANNEL.id)) {
+    problems.push(
+      `${CHANNEL_SOURCE}: the channel "${SCHOOL_CHANNEL.id}" is also among the retired ones, which the app removes at start`,
+    );
+  }
+  return problems;
 }
 
 /**
@@ -407,6 +496,49 @@ function barProblems(root: string): string[] {
         `styles.xml: AppTheme.NoActionBar's android:${icons} is ${day ?? 'unset'} by day and ${night ?? 'unset'} at night: the bar icons must be dark by day and light at night`,
       );
     }
+  }
+  return problems;
+}
+
+/**
+ * On iOS the Preferences plugin keeps the device store in the standard user defaults, which go
+ * into backups and move to a new iPhone; DeviceStoreOrigin.swift removes a store that came from
+ * another phone before the bridge (and so the web view) can read it, as Android's backup rules
+ * leave the store out.
+ */
+function storeOriginProblems(root: string, scene: string): string[] {
+  const problems: string[] = [];
+  const file = 'ios/App/App/DeviceStoreOrigin.swift';
+  const origin = existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : '';
+  const code = (text: string) => text.replace(/\/\/.*$/gm, '');
+  const clearing = code(scene).indexOf('DeviceStoreOrigin.clearIfMoved()');
+  const bridge = code(scene).indexOf('CAPBridgeViewController()');
+  if (clearing < 0 || bridge < 0 || clearing > bridge) {
+    problems.push(
+      'SceneDelegate.swift: must call DeviceStoreOrigin.clearIfMoved() before it makes the bridge, or a store restored from another iPhone is read (the family record and the push token move phones)',
+    );
+  }
+  const group = /init\(for group: Group = \.named\("(\w+)"\)\)/.exec(
+    readFileSync(
+      join(
+        root,
+        'node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift',
+      ),
+      'utf8',
+    ),
+  )?.[1];
+  const prefix = /static let storePrefix = "([^"]*)"/.exec(code(origin))?.[1];
+  if (group === undefined || prefix !== `${group}.`) {
+    problems.push(
+      `${file}: removes the keys under "${prefix ?? 'none'}", but the Preferences plugin keeps them under "${group ?? '(unread)'}."`,
+    );
+  }
+  if (
+    !/kSecAttrAccessible as String\] = kSecAttrAccessible\w*ThisDeviceOnly\b/.test(code(origin))
+  ) {
+    problems.push(
+      `${file}: the mark's keychain item must be ThisDeviceOnly, or it moves to the new phone with the store and the store is kept`,
+    );
   }
   return problems;
 }
@@ -459,7 +591,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   const compiled = ids(sources?.['files']).map((id) =>
     text(object('PBXFileReference', String(object('PBXBuildFile', id)?.['fileRef']))?.['path']),
   );
-  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift']) {
+  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift', 'DeviceStoreOrigin.swift']) {
     if (!compiled.includes(file) || !existsSync(join(root, 'ios/App/App', file))) {
       problems.push(`Xcode: ${file} is not in the App target's sources`);
     }
@@ -480,6 +612,7 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
       "SceneDelegate.swift: must open the bridge's window and pass the connection, URL opens and universal links to SceneDelegateProxy",
     );
   }
+  problems.push(...storeOriginProblems(root, scene));
   const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
   if (!/^@main\s+class AppDelegate\b/m.test(delegate) || /@UIApplicationMain/.test(delegate)) {
     problems.push(
@@ -548,6 +681,8 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   if (local === undefined || productId === undefined || !linked || targetId === undefined) {
     problems.push('Xcode: the App target does not link the local package CapApp-SPM');
   }
+  problems.push(...firebasePinProblems(root, section, ids));
+
   const debugOnly = Object.entries(section('XCBuildConfiguration')).every(
     ([, entry]) =>
       typeof entry !== 'object' ||
@@ -593,6 +728,63 @@ function iosProblems(root: string, config: CapacitorConfig): string[] {
   return problems;
 }
 
+const FIREBASE_SDK = 'https://github.com/firebase/firebase-ios-sdk.git';
+const PACKAGE_RESOLVED =
+  'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
+
+/**
+ * The messaging plugin asks for firebase-ios-sdk "up to the next major", so without a pin two
+ * builds of one commit could take different Firebase releases. The App project pins it to one
+ * version inside the plugin's range (Xcode resolves the whole graph at once, so the exact
+ * requirement decides); a committed Package.resolved must hold that same version.
+ */
+function firebasePinProblems(
+  root: string,
+  section: (isa: string) => Record<string, unknown>,
+  ids: (list: unknown) => string[],
+): string[] {
+  const problems: string[] = [];
+  const text = (value: unknown) => String(value ?? '').replace(/^"(.*)"$/, '$1');
+  const projectEntry = Object.values(section('PBXProject')).find(
+    (entry) => typeof entry === 'object',
+  ) as PbxObject | undefined;
+  const listed = ids(projectEntry?.['packageReferences']);
+  const [id, pin] = (Object.entries(section('XCRemoteSwiftPackageReference')).find(
+    ([, entry]) =>
+      typeof entry === 'object' && text((entry as PbxObject)['repositoryURL']) === FIREBASE_SDK,
+  ) ?? []) as [string | undefined, PbxObject | undefined];
+  const requirement = (pin?.['requirement'] ?? {}) as Record<string, unknown>;
+  const version = text(requirement['version']);
+  const range = /firebase-ios-sdk\.git", \.upToNextMajor\(from: "([\d.]+)"\)/.exec(
+    readFileSync(join(root, 'node_modules', MESSAGING, 'Package.swift'), 'utf8'),
+  )?.[1];
+  if (id === undefined || !listed.includes(id) || text(requirement['kind']) !== 'exactVersion') {
+    problems.push(
+      `Xcode: the App project must pin ${FIREBASE_SDK} to one exact version: the messaging plugin asks for any ${range ?? '12.x'} up to the next major, so two builds could take different Firebase releases`,
+    );
+  } else if (
+    range === undefined ||
+    olderThan(version, range) ||
+    versionParts(version)[0] !== versionParts(range)[0]
+  ) {
+    problems.push(
+      `Xcode: firebase-ios-sdk pinned at ${version}, outside the messaging plugin's range (${range ?? 'unread'} up to the next major)`,
+    );
+  }
+  if (existsSync(join(root, PACKAGE_RESOLVED))) {
+    const { pins = [] } = JSON.parse(readFileSync(join(root, PACKAGE_RESOLVED), 'utf8')) as {
+      pins?: { identity: string; state?: { version?: string } }[];
+    };
+    const resolved = pins.find((entry) => entry.identity === 'firebase-ios-sdk')?.state?.version;
+    if (resolved !== version) {
+      problems.push(
+        `${PACKAGE_RESOLVED}: firebase-ios-sdk ${resolved ?? 'absent'}, the project pins ${version}: let Xcode resolve the packages again and commit the file`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** Every rule the native projects in `root` break, as a sentence each; none when they hold. */
 export async function platformProblems(root: string): Promise<string[]> {
   const config = (
@@ -602,6 +794,7 @@ export async function platformProblems(root: string): Promise<string[]> {
   ).default;
   return [
     ...runtimeProblems(root),
+    ...keyboardPaddingProblems(root),
     ...(await androidProblems(root, config)),
     ...iosProblems(root, config),
   ];

@@ -76,7 +76,11 @@ function groovyStructureError(text: string): string | undefined {
 
 const HAND_KEPT = {
   swift: files('ios/App/App', '.swift'),
-  java: files('android/app/src', '.java'),
+  // With the plugin source that scripts/native-patches.mjs edits after every install.
+  java: [
+    ...files('android/app/src', '.java'),
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+  ],
   gradle: [
     'android/build.gradle',
     'android/settings.gradle',
@@ -101,10 +105,12 @@ describe('the hand-kept native sources parse', () => {
   it('finds the files', () => {
     expect(HAND_KEPT.swift.sort()).toEqual([
       'ios/App/App/AppDelegate.swift',
+      'ios/App/App/DeviceStoreOrigin.swift',
       'ios/App/App/SceneDelegate.swift',
     ]);
     expect(HAND_KEPT.java).toEqual([
       'android/app/src/main/java/school/talvo/app/MainActivity.java',
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
     ]);
   });
 

@@ -113,6 +113,16 @@ describe('the supported range', () => {
       /minWebViewVersion is 106, the build's Chrome target 111/,
     ],
     [
+      "Huawei's web view left to Capacitor's minimum",
+      [['capacitor.config.ts', /\n\s*minHuaweiWebViewVersion: \d+,/, '']],
+      /minHuaweiWebViewVersion is unset \(Capacitor's 10\), but Huawei's web view holds Chromium 111 from 15: an older one would get the app/,
+    ],
+    [
+      "Huawei's web view held to a major of Chromium 99",
+      [['capacitor.config.ts', 'minHuaweiWebViewVersion: 15', 'minHuaweiWebViewVersion: 14']],
+      /minHuaweiWebViewVersion is 14, .* from 15/,
+    ],
+    [
       'the error page is unset',
       [['capacitor.config.ts', /server: \{ errorPath: [^}]+\},/, '']],
       /errorPath is unset/,
@@ -121,6 +131,16 @@ describe('the supported range', () => {
       'the error page is not in the build',
       [['angular.json', '"glob": "webview-too-old.html"', '"glob": "other.html"']],
       /errorPath webview-too-old\.html is no file/,
+    ],
+    [
+      'the error page without its script, so a failed start stays on the splash screen',
+      [['src/webview-too-old.html', /\s*<script>[\s\S]*?<\/script>/, '']],
+      /the error page does not hide the splash screen/,
+    ],
+    [
+      "the error page's script changed, its hash not",
+      [['src/webview-too-old.html', 'function () {});', 'function () { /* refused */ });']],
+      /the error page's content policy does not let its script run \('sha256-/,
     ],
     [
       'the error page names another minimum',

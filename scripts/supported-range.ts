@@ -5,6 +5,7 @@
  * committed projects; `scripts/e2e.ts` checks the built JavaScript against the same engines.
  */
 import { getSupportedBrowsers, transformSupportedBrowsersToTargets } from '@angular/build/private';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,28 @@ export const OLDEST_CHROME_JUDGED = 111;
  */
 export const FRAMEWORK_DEFAULTS_JUDGED = { chrome: 119, ios: '17.0' } as const;
 
+/**
+ * Huawei's own web view (`com.huawei.webview`, on phones without Google's services) numbers its
+ * releases apart from Chromium, and Capacitor checks it against `android.minHuaweiWebViewVersion`
+ * (default 10) instead of `minWebViewVersion`. The oldest Chromium seen in each of its majors,
+ * read from the user agents of Huawei's browser, which ships the same engine: 14.x releases came
+ * with Chromium 99 and with 114, every 15.x with 114 or later. Not tried on a Huawei phone here.
+ */
+export const HUAWEI_WEB_VIEW_CHROMIUM: Readonly<Record<number, number>> = {
+  10: 70,
+  11: 83,
+  12: 92,
+  13: 99,
+  14: 99,
+  15: 114,
+};
+
+/** The oldest Huawei web view major whose every release has at least Chromium `chrome`. */
+export function huaweiMajorFor(chrome: number): number | undefined {
+  const majors = Object.keys(HUAWEI_WEB_VIEW_CHROMIUM).map(Number);
+  return majors.sort((a, b) => a - b).find((major) => HUAWEI_WEB_VIEW_CHROMIUM[major]! >= chrome);
+}
+
 export interface Declarations {
   /** The oldest Chrome and iOS among the esbuild targets the build derives from browserslist. */
   build: { chrome?: number; ios?: string };
@@ -62,6 +85,7 @@ export interface Declarations {
   minSdkVersion?: number;
   appMinSdkVersion?: string;
   minWebViewVersion?: number;
+  minHuaweiWebViewVersion?: number;
   errorPath?: string;
   /** The text of the error page's source file, when errorPath names a file the build copies. */
   errorPageText?: string;
@@ -214,6 +238,7 @@ export async function readDeclarations(root: string): Promise<Declarations> {
     minSdkVersion: minSdk === undefined ? undefined : Number(minSdk),
     appMinSdkVersion: field(app, 'android', 'defaultConfig', 'minSdkVersion') as string | undefined,
     minWebViewVersion: config.android?.minWebViewVersion,
+    minHuaweiWebViewVersion: config.android?.minHuaweiWebViewVersion,
     errorPath,
     errorPageText,
   };
@@ -267,6 +292,20 @@ export function rangeProblems(d: Declarations): string[] {
   }
 
   const webView = d.minWebViewVersion ?? 60;
+  const huawei = huaweiMajorFor(webView);
+  if (huawei === undefined) {
+    problems.push(
+      `no Huawei web view major is known to hold Chromium ${webView}: judge HUAWEI_WEB_VIEW_CHROMIUM again`,
+    );
+  } else if (d.minHuaweiWebViewVersion !== huawei) {
+    problems.push(
+      `android.minHuaweiWebViewVersion is ${d.minHuaweiWebViewVersion ?? "unset (Capacitor's 10)"}, ` +
+        `but Huawei's web view holds Chromium ${webView} from ${huawei}: ` +
+        (d.minHuaweiWebViewVersion !== undefined && d.minHuaweiWebViewVersion > huawei
+          ? 'newer Huawei phones that can run the app would get the error page'
+          : 'an older one would get the app instead of the error page'),
+    );
+  }
   const lowest = lowestApiFor(webView);
   if (d.minSdkVersion !== lowest) {
     problems.push(
@@ -289,8 +328,25 @@ export function rangeProblems(d: Declarations): string[] {
     problems.push('server.errorPath is unset: an old web view would show a white screen');
   } else if (d.errorPageText === undefined) {
     problems.push(`server.errorPath ${d.errorPath} is no file that angular.json's assets copy`);
-  } else if (!d.errorPageText.includes(`version ${d.minWebViewVersion} `)) {
-    problems.push(`the error page does not name the minimum, version ${d.minWebViewVersion}`);
+  } else {
+    if (!d.errorPageText.includes(`version ${d.minWebViewVersion} `)) {
+      problems.push(`the error page does not name the minimum, version ${d.minWebViewVersion}`);
+    }
+    // Its one script hides the splash screen (a failed start shows the page with the splash up);
+    // the page's content policy lets it run by its hash alone.
+    const policy = /script-src ([^;"]*)/.exec(d.errorPageText)?.[1] ?? '';
+    const scripts = [...d.errorPageText.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    if (!scripts.some(([, code]) => /SplashScreen', 'hide'/.test(code!))) {
+      problems.push(
+        'the error page does not hide the splash screen: a failed start would stay on it',
+      );
+    }
+    for (const [, code] of scripts) {
+      const hash = `'sha256-${createHash('sha256').update(code!).digest('base64')}'`;
+      if (!policy.split(/\s+/).includes(hash)) {
+        problems.push(`the error page's content policy does not let its script run (${hash})`);
+      }
+    }
   }
 
   if (ios === undefined) {

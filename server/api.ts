@@ -224,9 +224,11 @@ const operations: Record<Operation, Handler> = {
     const body = await readJsonObject(req);
     const userId = body['User_ID'];
     // Passed on unchanged from the user record, which holds a number or a text.
-    if (
-      !(userId === undefined || userId === null || ['number', 'string'].includes(typeof userId))
-    ) {
+    if (!(
+      userId === undefined ||
+      userId === null ||
+      ['number', 'string'].includes(typeof userId)
+    )) {
       throw new HttpError(400, 'User_ID must be a number or a text');
     }
     const message: Record<string, unknown> = {};

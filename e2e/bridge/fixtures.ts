@@ -35,8 +35,11 @@ export interface LaunchOptions {
   retained?: NativeEvent[];
   permission?: 'granted' | 'denied';
   segment?: string;
-  /** Plugins the native build leaves out (an iOS build made without the Firebase file). */
+  /** Plugins the native build leaves out: every call to them is refused, as the iOS messaging
+   * plugin refuses its calls while the Firebase file is missing from the app. */
   withoutPlugins?: string[];
+  /** A page of the app's files other than the app, loaded as the runtime would load it. */
+  page?: string;
 }
 
 export interface NativeSide {
@@ -126,6 +129,10 @@ export const test = base.extend<BridgeFixtures>({
         PLUGIN_HEADERS.filter((plugin) => !left.includes(plugin.name)),
       );
 
+      if (options.page !== undefined) {
+        await page.goto(`${WEBVIEW_ORIGIN}/${options.page}`);
+        return nativeSideOf(page, nativePlatform);
+      }
       await page.goto(`${WEBVIEW_ORIGIN}/${options.segment ? `#/${options.segment}` : ''}`);
       await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
       return nativeSideOf(page, nativePlatform);

@@ -2,6 +2,7 @@
  * The app's native layer on Capacitor's own bridge and the plugins' JS proxies, over a recorded
  * native side. Each test runs once as an Android phone and once as an iPhone (the projects).
  */
+import config from '../../capacitor.config';
 import { shortToken } from '../../server/inspect';
 import type { Page } from '@playwright/test';
 import { stackTags, topScreen, userRecord, USERS } from '../support/fixtures';
@@ -119,24 +120,35 @@ test('Android: back unwinds the screens one by one, then sends the app to the ba
     .toBe(0);
 });
 
-test('the start creates the school notification channel once, on Android only', async ({
+test('the start creates the private school channel once and removes the public one, on Android only', async ({
   launchApp,
   nativePlatform,
 }) => {
   const native = await launchApp();
   await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
   await expect.poll(() => native.callNames()).toContain('FirebaseMessaging.getToken');
-  const created = (await native.calls()).filter((call) => call.methodName === 'createChannel');
+  const channels = (await native.calls()).filter((call) => /Channel$/.test(call.methodName));
   if (nativePlatform === 'android') {
-    expect(created).toEqual([
+    // Hidden on a secure lock screen (visibility 0); the channel of earlier builds was public.
+    expect(channels).toEqual([
       expect.objectContaining({
         pluginId: 'FirebaseMessaging',
-        options: expect.objectContaining({ id: 'talvo_school', importance: 3 }),
+        methodName: 'createChannel',
+        options: expect.objectContaining({
+          id: 'talvo_school_private',
+          importance: 3,
+          visibility: 0,
+        }),
+        outcome: 'resolved',
+      }),
+      expect.objectContaining({
+        methodName: 'deleteChannel',
+        options: { id: 'talvo_school' },
         outcome: 'resolved',
       }),
     ]);
   } else {
-    expect(created).toEqual([]);
+    expect(channels).toEqual([]);
   }
 });
 
@@ -344,4 +356,21 @@ test('a stored record that is not JSON reads as absent', async ({ page, launchAp
   // The start's read was answered before the profile button's: no Memo entry came of it.
   await expect(page.locator('ion-menu ion-item')).toHaveText(SEVEN);
   expect(school.requests.filter((path) => path.includes('UnreadNotificationCount'))).toEqual([]);
+});
+
+test('the error page, shown when the app fails to load, hides the splash screen', async ({
+  page,
+  launchApp,
+  consoleLines,
+}) => {
+  // The runtime loads server.errorPath in place of a start that failed, the splash screen up.
+  const native = await launchApp({ page: config.server!.errorPath! });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    'Please update Android System WebView',
+  );
+  await expect.poll(() => native.callNames()).toContain('SplashScreen.hide');
+  expect(await native.calls()).toEqual([
+    { pluginId: 'SplashScreen', methodName: 'hide', options: {}, outcome: 'resolved' },
+  ]);
+  expect(consoleLines.filter((line) => /pageerror|Content Security Policy/.test(line))).toEqual([]);
 });

@@ -159,6 +159,10 @@ export function installNativeSide(setup: NativeSideOptions): void {
         if (ios) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
         if (!o['id'] || !o['name']) throw new Error('id and name must be provided.');
       },
+      deleteChannel: (o) => {
+        if (ios) throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+        if (!o['id']) throw new Error('id must be provided.');
+      },
     },
     Browser: { open: () => undefined, close: () => undefined },
     App: {

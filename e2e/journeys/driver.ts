@@ -103,7 +103,7 @@ export function holdsFocus(element: Element | null): boolean {
   while (active && active.shadowRoot && active.shadowRoot.activeElement) {
     active = active.shadowRoot.activeElement;
   }
-  for (let node: Node | null = active; node; ) {
+  for (let node: Node | null = active; node;) {
     if (node === element) return true;
     node = node.parentNode || (node instanceof ShadowRoot ? node.host : null);
   }

@@ -66,7 +66,7 @@ function ringOn(
   if (first < 0) return null;
   let best: { start: number; end: number; lift: number } | null = null;
   const reach = Math.min(line.length, first + Math.round(8 * scale));
-  for (let start = first; start < reach; ) {
+  for (let start = first; start < reach;) {
     let end = start;
     while (end + 1 < reach && distance(now(end + 1), now(start)) < 24) end++;
     const lift = contrast(now(start), was(start));
@@ -95,7 +95,7 @@ function holdsFocus(control: Locator): Promise<boolean> {
   return control.evaluate((element) => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    for (let node: Node | null = active; node; ) {
+    for (let node: Node | null = active; node;) {
       if (node === element) return true;
       node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
     }

@@ -7,6 +7,10 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
         guard let windowScene = scene as? UIWindowScene else { return }
 
+        // Before the bridge exists: a device store that came with a backup or a transfer from
+        // another phone is removed first, as Android's backup rules leave it out (DeviceStoreOrigin).
+        DeviceStoreOrigin.clearIfMoved()
+
         // The web view's controller, made here rather than by a storyboard. Creating it creates
         // Capacitor's bridge, which takes the notification center's delegate: a tap on a push
         // message that started the app reaches the messaging plugin that way.

@@ -46,6 +46,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     requestPermissions: native.called('requestPermissions', () => ({ receive: 'granted' })),
     getToken: native.called('getToken', () => ({ token: 'current-token' })),
     createChannel: vi.fn(native.called('createChannel', () => undefined)),
+    deleteChannel: vi.fn(native.called('deleteChannel', () => undefined)),
     addListener: native.addListener,
   },
 }));
@@ -161,13 +162,25 @@ describe('the native push client', () => {
 
 describe('the notification channel', () => {
   it.each([
-    ['Android', true, [['createChannel', SCHOOL_CHANNEL]]],
+    [
+      'Android: the private channel, then the public one of earlier builds removed',
+      true,
+      [
+        ['createChannel', SCHOOL_CHANNEL],
+        ['deleteChannel', { id: 'talvo_school' }],
+      ],
+    ],
     ['iOS, which has no channels', false, []],
   ])('on %s', async (_case, isAndroid, expected) => {
     const created = vi.mocked(FirebaseMessaging.createChannel);
+    const deleted = vi.mocked(FirebaseMessaging.deleteChannel);
     created.mockClear();
+    deleted.mockClear();
     await layer(isAndroid).push.prepareChannel();
-    expect(created.mock.calls.map(([options]) => ['createChannel', options])).toEqual(expected);
+    expect([
+      ...created.mock.calls.map(([options]) => ['createChannel', options]),
+      ...deleted.mock.calls.map(([options]) => ['deleteChannel', options]),
+    ]).toEqual(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { DeviceProfile } from '../device-kind';
 import type { DeviceLayer } from '../device-layer';
 import { parseStoredText } from '../device-store';
-import { SCHOOL_CHANNEL } from './notification-channel';
+import { RETIRED_CHANNEL_IDS, SCHOOL_CHANNEL } from './notification-channel';
 
 /**
  * The Capacitor plugins. The hardware back button needs no listener here: @capacitor/app turns
@@ -38,9 +38,12 @@ export function createNativeLayer(profile: DeviceProfile): DeviceLayer {
         }
         return (await FirebaseMessaging.getToken()).token;
       },
-      // Android 7 has no channels: the plugin answers "unavailable" there.
+      // Android 7 has no channels: the plugin answers "unavailable" there. Removing a channel
+      // the phone never had does nothing.
       prepareChannel: async () => {
-        if (profile.isAndroid) await FirebaseMessaging.createChannel({ ...SCHOOL_CHANNEL });
+        if (!profile.isAndroid) return;
+        await FirebaseMessaging.createChannel({ ...SCHOOL_CHANNEL });
+        for (const id of RETIRED_CHANNEL_IDS) await FirebaseMessaging.deleteChannel({ id });
       },
       onTokenRefresh: (handler) => listen('tokenReceived', (event) => handler(event.token)),
       onMessage: (handler) => {
@@ -90,8 +93,8 @@ type Events = {
 };
 
 function listen<K extends keyof Events>(name: K, handler: (event: Events[K]) => void): () => void {
-  // An iOS build made without the school's Firebase file has no messaging plugin: the
-  // registration is refused, and the app goes on without push.
+  // Without the school's Firebase file the iOS plugin refuses its calls (and a build without
+  // the plugin refuses them too): the registration is refused, and the app goes on without push.
   const registration = FirebaseMessaging.addListener(
     name as 'tokenReceived',
     handler as (event: { token: string }) => void,
