@@ -433,11 +433,11 @@ export const JOURNEYS: Journey[] = [
   },
 
   // At a person's pace: the moments at which the app is not ready yet, in both looks and preview.
-  {
-    title: 'the sign-in fields: what is filled while the screen enters is kept and sent',
-    async run(app) {
-      const { mona } = USERS;
-      for (const device of LOOKS) {
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: the sign-in fields filled while the screen enters are kept and sent`,
+      async run(app) {
+        const { mona } = USERS;
         await app.open({ device, stored: {} });
         await homeReady(app);
         await app.driver.evaluate(fillOnArrival, {
@@ -449,22 +449,22 @@ export const JOURNEYS: Journey[] = [
         });
         await app.tap(top('ion-button.sign-in'));
         await expectFilledWhileEntering(app);
-        expect(await app.value(userField), device).toBe(mona.username);
-        expect(await app.value(passwordField), device).toBe(mona.password);
+        expect(await app.value(userField)).toBe(mona.username);
+        expect(await app.value(passwordField)).toBe(mona.password);
         await app.tap(signInButton);
         await app.expectVisible(toast('Login Successfully!!'));
-        expect((await app.school.events('sign-in'))[0], device).toMatchObject({
+        expect((await app.school.events('sign-in'))[0]).toMatchObject({
           username: mona.username,
           accepted: true,
         });
-      }
-    },
-  },
-  {
-    title: 'the PR form: a sender filled while the screen enters is not replaced by the stored one',
-    async run(app) {
-      const { mona } = USERS;
-      for (const device of LOOKS) {
+      },
+    }),
+  ),
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: a PR sender filled while the screen enters is not replaced by the stored one`,
+      async run(app) {
+        const { mona } = USERS;
         await app.open({ device, stored: { user: userRecord(mona) } });
         await homeReady(app);
         await app.driver.evaluate(fillOnArrival, {
@@ -479,31 +479,31 @@ export const JOURNEYS: Journey[] = [
         await expectFilledWhileEntering(app);
         // The stored user has been read once the e-mail, which nobody typed, shows it.
         if (device !== 'preview') await expect.poll(() => app.value(pr.email)).toBe(mona.username);
-        expect(await app.value(pr.name), device).toBe('Mona at home');
-        expect(await app.value(pr.subject), device).toBe('Sports day');
+        expect(await app.value(pr.name)).toBe('Mona at home');
+        expect(await app.value(pr.subject)).toBe('Sports day');
         await app.tap(pr.send);
         await app.expectVisible(toast('Registered successfully'));
         const sender = device === 'preview' ? {} : { Email: mona.username, User_ID: mona.id };
-        expect((await app.school.events('pr-message'))[0], device).toMatchObject({
+        expect((await app.school.events('pr-message'))[0]).toMatchObject({
           Name: 'Mona at home',
           Subject: 'Sports day',
           Message: 'Which day is it?',
           ...sender,
         });
-      }
-    },
-  },
-  {
-    title: 'the Contact Us form: what is filled while the screen enters stays, and is not sent',
-    async run(app) {
-      const fields = {
-        'input[aria-label="Name"]': 'Omar Fathy',
-        'input[aria-label="Email"]': 'omar@example.com',
-        'input[aria-label="Phone number"]': '+20 100 765 4321',
-        'input[aria-label="Subject"]': 'Visit',
-        'textarea.message-box': 'Can we visit on Monday?',
-      };
-      for (const device of LOOKS) {
+      },
+    }),
+  ),
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: the Contact Us form filled while the screen enters stays, and is not sent`,
+      async run(app) {
+        const fields = {
+          'input[aria-label="Name"]': 'Omar Fathy',
+          'input[aria-label="Email"]': 'omar@example.com',
+          'input[aria-label="Phone number"]': '+20 100 765 4321',
+          'input[aria-label="Subject"]': 'Visit',
+          'textarea.message-box': 'Can we visit on Monday?',
+        };
         await app.open({ device, stored: {} });
         await homeReady(app);
         await app.driver.evaluate(fillOnArrival, { tag: 'PAGE-CONTACT-US', fields });
@@ -513,41 +513,48 @@ export const JOURNEYS: Journey[] = [
         await app.tap(top('ion-button', 'Send message'));
         await app.settle();
         for (const [css, text] of Object.entries(fields)) {
-          expect(await app.value(top(css)), `${device} ${css}`).toBe(text);
+          expect(await app.value(top(css)), css).toBe(text);
         }
         expect(app.school.requests.slice(requests)).toEqual([]);
-      }
-    },
-  },
-  {
-    title:
-      'a deep link opens its screen again on a reload; once it is left, a reload starts at home',
-    async run(app) {
-      for (const row of DEEP_LINK_ROWS) {
-        const what = `${row.device} #/${row.segment}`;
+      },
+    }),
+  ),
+  ...DEEP_LINK_ROWS.map(
+    (row): Journey => ({
+      title: `${row.device}: #/${row.segment} opens again on a reload; once it is left, a reload starts at home`,
+      async run(app) {
         await app.open({ device: row.device, segment: row.segment, stored: row.stored ?? {} });
         if (row.leave) {
           await app.expectStack([`page-${row.segment}`]);
           await app.reload();
           await app.expectStack([`page-${row.segment}`]);
-          expect(await addressHash(app), what).toBe(`#/${row.segment}`);
+          expect(await addressHash(app)).toBe(`#/${row.segment}`);
           await row.leave(app);
         } else await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
         await app.expectStack(['page-home']);
         await homeReady(app);
-        await expect.poll(() => addressHash(app), { message: what }).toBe('');
+        await expect.poll(() => addressHash(app)).toBe('');
         await app.reload();
         await homeReady(app);
         await app.settle();
-        expect(await app.stackTags(), what).toEqual(['page-home']);
-        if (row.device !== 'preview') expect((await app.simulator()).opened, what).toEqual([]);
-      }
-      // A screen pushed from home has its address too, so a reload there opens it again.
+        expect(await app.stackTags()).toEqual(['page-home']);
+        if (row.device !== 'preview') expect((await app.simulator()).opened).toEqual([]);
+      },
+    }),
+  ),
+  {
+    title: 'a screen pushed from home has its address: a reload opens it alone, back leads home',
+    async run(app) {
+      await app.open({ device: 'android' });
+      await homeReady(app);
       await app.tap(tile('About Us'));
       await app.expectStack(['page-home', 'page-about-us']);
       await expect.poll(() => addressHash(app)).toBe('#/about-us');
-      await app.tap(top('ion-back-button'));
+      await app.reload();
+      await app.expectStack(['page-about-us']);
+      await app.backButton();
       await app.expectStack(['page-home']);
+      await homeReady(app);
       await expect.poll(() => addressHash(app)).toBe('');
     },
   },
