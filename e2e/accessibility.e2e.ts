@@ -905,6 +905,56 @@ test.describe('focus on a change of screen', () => {
     await expect(screenHeading(page)).toHaveText('Home');
     await expect(screenHeading(page)).toBeFocused();
   });
+
+  test('a heading takes the focus on entry but is no Tab stop of its own', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await homeReady(page);
+    for (const heading of ['Home', 'About Us']) {
+      if (heading !== 'Home') await homeTile(heading)(page).press('Enter');
+      await expect(screenHeading(page)).toHaveText(heading);
+      await expect(screenHeading(page)).toBeFocused();
+      // Away and back by the keyboard: the controls on either side, never the title itself.
+      for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        await expect(screenHeading(page), `${heading} after ${key}`).not.toBeFocused();
+      }
+    }
+  });
+
+  test('Escape closes the popover and the focus stays on the bell', async ({ page, openApp }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    await homeReady(page);
+    const bell = topScreen(page).locator('ion-button.bell');
+    await tabTo(page, bell);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-popover ion-item.read-more-row')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // The stack looks at the focus once more in a task after the popover has gone.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    await expect(bell).toBeFocused();
+  });
+
+  test("after a screen opened from the menu, a tile's screen gives the focus back to the tile", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android', stored: signedIn });
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Contact Us' }).press('Enter');
+    await expect(screenHeading(page)).toHaveText('Cont Us');
+    await pressBack(page);
+    await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeFocused();
+
+    await homeTile('About Us')(page).press('Enter');
+    await expect(screenHeading(page)).toHaveText('About Us');
+    await pressBack(page);
+    await expect(screenHeading(page)).toHaveText('Home');
+    await expect(homeTile('About Us')(page)).toBeFocused();
+  });
 });
 
 /** What a screen reader is told of each row, and how much its heading weighs. */

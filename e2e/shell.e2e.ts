@@ -67,6 +67,46 @@ test('a menu entry pushes a new screen each time, even the same one', async ({ p
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-about-us', 'page-about-us']);
 });
 
+test("three deep, each tap on the header's back arrow pops one screen", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  for (const entry of ['About Us', 'Contact Us']) {
+    await openMenu(page);
+    await chooseMenuEntry(page, entry);
+  }
+  await expect
+    .poll(() => stackTags(page))
+    .toEqual(['page-home', 'page-about-us', 'page-contact-us']);
+  for (const stack of [['page-home', 'page-about-us'], ['page-home']]) {
+    // The screen takes the focus once the change that brought it is over.
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toBeFocused();
+    await page.evaluate(recordStackChanges);
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.stackChanges)).toContain('done');
+    // A second pop queued behind the first would start at once, in the same task.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(await page.evaluate(() => window.stackChanges)).toEqual(['started', 'done']);
+    expect(await stackTags(page)).toEqual(stack);
+  }
+});
+
+/** Runs in the page: from now on notes each change of the screen stack as it starts and ends. */
+function recordStackChanges(): void {
+  const changes: string[] = [];
+  window.stackChanges = changes;
+  const nav = document.querySelector('ion-nav')!;
+  nav.addEventListener('ionNavWillChange', () => changes.push('started'));
+  nav.addEventListener('ionNavDidChange', () => changes.push('done'));
+}
+
+declare global {
+  interface Window {
+    stackChanges?: string[];
+  }
+}
+
 // A deep link opens its screen alone; the way out is the one a pushed screen has, and it leads
 // to a new home screen (with its menu) rather than out of the app.
 for (const { device, segment, title, back } of [

@@ -64,43 +64,44 @@ test('a rejected sign-in says so and keeps the typed text', async ({ page, openA
 });
 
 test.describe('the way back, for a screen without a header', () => {
-  test('an iPhone gets a labelled Back button that pops the screen once, however often tapped', async ({
-    page,
-    openApp,
-  }, testInfo) => {
-    await openApp({ device: 'ios' });
-    await openSignIn(page);
-    await userField(page).fill('typed by mistake');
-    const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
-    await expect(back).toBeVisible();
-    const box = (await back.boundingBox())!;
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
-    // Above the banner or logo, where a way back is looked for.
-    const picture = (await topScreen(page).locator('img.banner, img.logo').boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(picture.y + 1);
-    await page.screenshot({
-      path: testInfo.outputPath(`sign-in-ios-${testInfo.project.name}.png`),
-    });
-
-    await back.dblclick();
-    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-    await page.waitForTimeout(500);
-    expect(await stackTags(page)).toEqual(['page-home']);
-    expect((await simulatorState(page)).minimized).toBe(false);
-  });
-
-  for (const device of ['android', 'preview'] as const) {
-    test(`${device}: no on-screen back button`, async ({ page, openApp }) => {
+  for (const device of ['ios', 'preview'] as const) {
+    test(`${device}: a labelled Back button that pops the screen once, however often tapped`, async ({
+      page,
+      openApp,
+    }, testInfo) => {
       await openApp({ device });
       await openSignIn(page);
-      await expect(topScreen(page).locator('ion-button.sign-in')).toBeVisible();
-      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
-      if (device === 'android') {
-        await pressBack(page);
-        await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-      }
+      await userField(page).fill('typed by mistake');
+      const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
+      await expect(back).toBeVisible();
+      const box = (await back.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      // Above the banner or logo, where a way back is looked for.
+      const picture = (await topScreen(page).locator('img.banner, img.logo').boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(picture.y + 1);
+      await page.screenshot({
+        path: testInfo.outputPath(`sign-in-${device}-${testInfo.project.name}.png`),
+      });
+
+      await back.dblclick();
+      await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+      await page.waitForTimeout(500);
+      expect(await stackTags(page)).toEqual(['page-home']);
+      if (device === 'ios') expect((await simulatorState(page)).minimized).toBe(false);
     });
   }
+
+  test("android: no on-screen back button; the phone's own pops the screen", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ device: 'android' });
+    await openSignIn(page);
+    await expect(topScreen(page).locator('ion-button.sign-in')).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await pressBack(page);
+    await expect.poll(() => stackTags(page)).toEqual(['page-home']);
+  });
 });
 
 test('preview mode: token ID 1, and an accepted sign-in leads home without storing', async ({

@@ -7,6 +7,7 @@
 import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
+import { earlyFillState, fillOnArrival } from '../support/early-fill';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
 import { markRequests, type ListedNotification } from '../support/notification-list';
 import { App, TOP } from './app';
@@ -78,7 +79,36 @@ const pr = {
   message: top('textarea.message'),
   counter: top('.counter'),
   send: top('ion-button', 'Send message'),
+  email: top('input[aria-label="Email"]'),
 };
+
+/** Preview, and device mode in both looks. */
+const LOOKS = ['preview', 'android', 'ios'] as const;
+
+/** The fields were filled before the screen had entered, and it has entered since. */
+async function expectFilledWhileEntering(app: App) {
+  await expect
+    .poll(() => app.driver.evaluate(earlyFillState))
+    .toEqual({ filled: true, enteredBeforeFill: false, entered: true });
+}
+
+const addressHash = (app: App) => app.driver.evaluate(() => location.hash);
+
+interface DeepLinkRow {
+  device: (typeof LOOKS)[number];
+  segment: string;
+  stored?: Record<string, unknown>;
+  /** How a person leaves the screen; none for one that gives way to a home screen itself. */
+  leave?: (app: App) => Promise<void>;
+}
+
+const DEEP_LINK_ROWS: DeepLinkRow[] = [
+  { device: 'preview', segment: 'about-us', leave: (app) => app.tap(top('ion-back-button')) },
+  { device: 'android', segment: 'pr', stored: mona, leave: (app) => app.backButton() },
+  { device: 'ios', segment: 'log-in', leave: (app) => app.tap(top('ion-button.back', 'Back')) },
+  // The memo opens the portal and gives way to a home screen: a reload must not open it again.
+  { device: 'ios', segment: 'memo', stored: mona },
+];
 
 /** The screen's title, which takes the focus when the screen has entered. */
 const heading = (text: string) => top(':is([role="heading"][aria-level="1"], h1)', text);
@@ -399,6 +429,133 @@ export const JOURNEYS: Journey[] = [
       expect(await app.stackTags()).toEqual(['page-home']);
       await app.backButton();
       await expect.poll(async () => (await app.simulator()).minimized).toBe(true);
+    },
+  },
+
+  // At a person's pace: the moments at which the app is not ready yet, in both looks and preview.
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: the sign-in fields filled while the screen enters are kept and sent`,
+      async run(app) {
+        const { mona } = USERS;
+        await app.open({ device, stored: {} });
+        await homeReady(app);
+        await app.driver.evaluate(fillOnArrival, {
+          tag: 'PAGE-LOG-IN',
+          fields: {
+            'input[inputmode="email"]': mona.username,
+            'input[type="password"]': mona.password,
+          },
+        });
+        await app.tap(top('ion-button.sign-in'));
+        await expectFilledWhileEntering(app);
+        expect(await app.value(userField)).toBe(mona.username);
+        expect(await app.value(passwordField)).toBe(mona.password);
+        await app.tap(signInButton);
+        await app.expectVisible(toast('Login Successfully!!'));
+        expect((await app.school.events('sign-in'))[0]).toMatchObject({
+          username: mona.username,
+          accepted: true,
+        });
+      },
+    }),
+  ),
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: a PR sender filled while the screen enters is not replaced by the stored one`,
+      async run(app) {
+        const { mona } = USERS;
+        await app.open({ device, stored: { user: userRecord(mona) } });
+        await homeReady(app);
+        await app.driver.evaluate(fillOnArrival, {
+          tag: 'PAGE-PR',
+          fields: {
+            'input[aria-label="Name"]': 'Mona at home',
+            'input[aria-label="Subject"]': 'Sports day',
+            'textarea.message': 'Which day is it?',
+          },
+        });
+        await app.tap(tile('PR'));
+        await expectFilledWhileEntering(app);
+        // The stored user has been read once the e-mail, which nobody typed, shows it.
+        if (device !== 'preview') await expect.poll(() => app.value(pr.email)).toBe(mona.username);
+        expect(await app.value(pr.name)).toBe('Mona at home');
+        expect(await app.value(pr.subject)).toBe('Sports day');
+        await app.tap(pr.send);
+        await app.expectVisible(toast('Registered successfully'));
+        const sender = device === 'preview' ? {} : { Email: mona.username, User_ID: mona.id };
+        expect((await app.school.events('pr-message'))[0]).toMatchObject({
+          Name: 'Mona at home',
+          Subject: 'Sports day',
+          Message: 'Which day is it?',
+          ...sender,
+        });
+      },
+    }),
+  ),
+  ...LOOKS.map(
+    (device): Journey => ({
+      title: `${device}: the Contact Us form filled while the screen enters stays, and is not sent`,
+      async run(app) {
+        const fields = {
+          'input[aria-label="Name"]': 'Omar Fathy',
+          'input[aria-label="Email"]': 'omar@example.com',
+          'input[aria-label="Phone number"]': '+20 100 765 4321',
+          'input[aria-label="Subject"]': 'Visit',
+          'textarea.message-box': 'Can we visit on Monday?',
+        };
+        await app.open({ device, stored: {} });
+        await homeReady(app);
+        await app.driver.evaluate(fillOnArrival, { tag: 'PAGE-CONTACT-US', fields });
+        await app.tap(tile('Contact Us'));
+        await expectFilledWhileEntering(app);
+        const requests = app.school.requests.length;
+        await app.tap(top('ion-button', 'Send message'));
+        await app.settle();
+        for (const [css, text] of Object.entries(fields)) {
+          expect(await app.value(top(css)), css).toBe(text);
+        }
+        expect(app.school.requests.slice(requests)).toEqual([]);
+      },
+    }),
+  ),
+  ...DEEP_LINK_ROWS.map(
+    (row): Journey => ({
+      title: `${row.device}: #/${row.segment} opens again on a reload; once it is left, a reload starts at home`,
+      async run(app) {
+        await app.open({ device: row.device, segment: row.segment, stored: row.stored ?? {} });
+        if (row.leave) {
+          await app.expectStack([`page-${row.segment}`]);
+          await app.reload();
+          await app.expectStack([`page-${row.segment}`]);
+          expect(await addressHash(app)).toBe(`#/${row.segment}`);
+          await row.leave(app);
+        } else await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+        await app.expectStack(['page-home']);
+        await homeReady(app);
+        await expect.poll(() => addressHash(app)).toBe('');
+        await app.reload();
+        await homeReady(app);
+        await app.settle();
+        expect(await app.stackTags()).toEqual(['page-home']);
+        if (row.device !== 'preview') expect((await app.simulator()).opened).toEqual([]);
+      },
+    }),
+  ),
+  {
+    title: 'a screen pushed from home has its address: a reload opens it alone, back leads home',
+    async run(app) {
+      await app.open({ device: 'android' });
+      await homeReady(app);
+      await app.tap(tile('About Us'));
+      await app.expectStack(['page-home', 'page-about-us']);
+      await expect.poll(() => addressHash(app)).toBe('#/about-us');
+      await app.reload();
+      await app.expectStack(['page-about-us']);
+      await app.backButton();
+      await app.expectStack(['page-home']);
+      await homeReady(app);
+      await expect.poll(() => addressHash(app)).toBe('');
     },
   },
 ];

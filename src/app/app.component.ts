@@ -30,6 +30,7 @@ import { SplashScreenControl, StatusBarControl } from '@platform/status-bar';
 import { USER_KEY, type UserRecord } from '@providers/records';
 import { deepLinkFor } from './deep-links';
 import { removeFirstView, replayTap } from './first-view';
+import { followScreenOnTop } from './screen-address';
 import { fixedMenuEntries, hasMemoEntry, MEMO_ENTRY, type MenuEntry } from './menu';
 
 /** The shell: the side menu and the root screen stack. */
@@ -83,6 +84,7 @@ export class MyApp {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
       this.screens.attach(nav, this.rootPage, this.menu()?.nativeElement);
+      followScreenOnTop(nav);
       nav.addEventListener(
         'ionNavDidChange',
         () => {

@@ -1,6 +1,5 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { registerIcons } from '@app/icons';
 import {
   createScreenFakes,
@@ -16,15 +15,12 @@ const PASSWORD = 'Talvo&Pass=1+2 #50%';
 describe('LogInPage.signIn', () => {
   let fakes: ScreenFakes;
   let log: string[];
-  let host: HTMLElement;
 
   function setUp(options: Parameters<typeof createScreenFakes>[0] = {}) {
     fakes = createScreenFakes(options);
     log = fakes.log;
     fakes.data.answerEvery('signIn', ACCEPTED);
-    TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: ElementRef, useValue: new ElementRef(host) }],
-    });
+    TestBed.configureTestingModule({ providers: fakes.providers });
   }
 
   function newPage(user = 'mona', pass = PASSWORD) {
@@ -34,10 +30,6 @@ describe('LogInPage.signIn', () => {
     page.pass.set(pass);
     return page;
   }
-
-  beforeEach(() => {
-    host = document.createElement('page-log-in');
-  });
 
   it('device mode: token read, request, indicator gone, record written, toast, new home', async () => {
     setUp({ stored: { token: { token_ID: 9 } } });
@@ -130,29 +122,26 @@ describe('LogInPage.signIn', () => {
     ]);
   });
 
-  it('each visit starts with both fields empty, also on screen', () => {
+  it('starts empty, and what was typed before the screen had loaded stays', () => {
     setUp();
     const page = TestBed.runInInjectionContext(() => new LogInPage());
-    // Typed during the entry transition, before the screen counted as loaded.
-    const inputs = [document.createElement('ion-input'), document.createElement('ion-input')];
-    for (const input of inputs) input.value = 'typed early';
-    host.append(...inputs);
-    page.userNAme.set('typed early');
-    page.pass.set('typed early');
-    page.ionViewDidEnter();
     expect([page.userNAme(), page.pass()]).toEqual(['', '']);
-    expect(inputs.map((input) => input.value)).toEqual(['', '']);
+    // Autofilled during the entry transition, before the screen counted as loaded.
+    page.userNAme.set('mona');
+    page.pass.set(PASSWORD);
+    page.ionViewDidEnter();
+    expect([page.userNAme(), page.pass()]).toEqual(['mona', PASSWORD]);
   });
 });
 
 describe('LogInPage back button', () => {
   beforeAll(() => registerIcons('md'));
 
-  // The screen has no header: an iPhone, without a hardware back, needs a way back of its own.
+  // The screen has no header: an iPhone or a browser, without a hardware back, needs its own.
   it.each([
     ['an iPhone', true, { isDevice: true, isAndroid: false }],
     ['an Android phone', false, { isDevice: true, isAndroid: true }],
-    ['preview', false, { isDevice: false, isAndroid: false }],
+    ['preview', true, { isDevice: false, isAndroid: false }],
   ])('%s: a Back button on screen: %s', async (_, shown, options) => {
     const fakes = createScreenFakes(options);
     TestBed.configureTestingModule({ providers: fakes.providers });

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  ErrorHandler,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,31 +47,28 @@ export class LogInPage extends ScreenBase {
   private readonly waitIndicators = inject(WaitIndicators);
   private readonly toasts = inject(Toasts);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly orientation = inject(Orientation);
   readonly unregisterBackButtonAction = registerPopOnBack(this.platform, this.navCtrl);
 
   /**
-   * The screen has no header, and an iPhone has no back button: without a way back of its own, a
-   * user who opened it by mistake could leave only by signing in. Android keeps its hardware back.
+   * The screen has no header, and neither an iPhone nor a plain browser has a back button: without
+   * a way back of its own, a user who opened it by mistake could leave only by signing in (a
+   * reload opens it again, as the address names it). Android keeps its hardware back.
    */
-  protected readonly hasBackButton = this.platform.isDevice && !this.platform.isAndroid;
+  protected readonly hasBackButton = !(this.platform.isDevice && this.platform.isAndroid);
   protected readonly backIcon = chevronBack;
   private leaving = false;
 
+  /**
+   * Empty when the screen is made, and from then on only the user changes them: a phone's
+   * password autofill, or a quick typist, fills them while the screen is still entering, and
+   * SIGN IN must send what the fields show.
+   */
   readonly userNAme = signal('');
   readonly pass = signal('');
   token_ID: TokenId;
   data: unknown;
   loading: WaitIndicator | undefined;
-
-  protected override ionViewDidLoad(): void {
-    this.userNAme.set('');
-    this.pass.set('');
-    // Text typed during the entry transition may not have been rendered back yet, so the
-    // bindings would see no change and leave it on screen while the fields are empty.
-    for (const input of this.host.nativeElement.querySelectorAll('ion-input')) input.value = '';
-  }
 
   /**
    * One attempt; every tap starts its own. A failed request or an answer that is not JSON goes

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -85,15 +91,19 @@ export class PrPage extends ScreenBase {
    */
   private sending = false;
 
-  /** Device mode fills in the sender from the stored user; a failed read leaves the form empty. */
+  /**
+   * Device mode fills in the sender from the stored user; a failed read leaves the form empty.
+   * The read answers after the screen has entered: a field the user (or autofill) has filled by
+   * then keeps what it shows, and only the untouched ones take the stored values.
+   */
   protected override ionViewDidLoad(): void {
     if (!this.platform.isDevice) return;
     // Nothing to add on failure: the global error handler logs the rejection.
     void this.storage.read<UserRecord>(USER_KEY).then((user) => {
       this.userID.set(user.user_ID);
-      this.userName.set(user.UserName);
-      this.Email.set(user.Email);
-      this.smsMob.set(user.SMS_Mob);
+      fillUntouched(this.userName, user.UserName);
+      fillUntouched(this.Email, user.Email);
+      fillUntouched(this.smsMob, user.SMS_Mob);
     });
   }
 
@@ -169,6 +179,11 @@ export class PrPage extends ScreenBase {
       this.CreateToast(message);
     });
   }
+}
+
+/** A field the user has typed into holds text, if only an empty one; it is unset until then. */
+function fillUntouched<T>(field: WritableSignal<T | undefined>, stored: T | undefined): void {
+  if (field() === undefined) field.set(stored);
 }
 
 /** An answer that parses but is no object with `result` (a list, say) is a refusal. */
