@@ -433,115 +433,107 @@ export const JOURNEYS: Journey[] = [
   },
 
   // At a person's pace: the moments at which the app is not ready yet, in both looks and preview.
-  ...LOOKS.map(
-    (device): Journey => ({
-      title: `${device}: the sign-in fields filled while the screen enters are kept and sent`,
-      async run(app) {
-        const { mona } = USERS;
-        await app.open({ device, stored: {} });
-        await homeReady(app);
-        await app.driver.evaluate(fillOnArrival, {
-          tag: 'PAGE-LOG-IN',
-          fields: {
-            'input[inputmode="email"]': mona.username,
-            'input[type="password"]': mona.password,
-          },
-        });
-        await app.tap(top('ion-button.sign-in'));
-        await expectFilledWhileEntering(app);
-        expect(await app.value(userField)).toBe(mona.username);
-        expect(await app.value(passwordField)).toBe(mona.password);
-        await app.tap(signInButton);
-        await app.expectVisible(toast('Login Successfully!!'));
-        expect((await app.school.events('sign-in'))[0]).toMatchObject({
-          username: mona.username,
-          accepted: true,
-        });
-      },
-    }),
-  ),
-  ...LOOKS.map(
-    (device): Journey => ({
-      title: `${device}: a PR sender filled while the screen enters is not replaced by the stored one`,
-      async run(app) {
-        const { mona } = USERS;
-        await app.open({ device, stored: { user: userRecord(mona) } });
-        await homeReady(app);
-        await app.driver.evaluate(fillOnArrival, {
-          tag: 'PAGE-PR',
-          fields: {
-            'input[aria-label="Name"]': 'Mona at home',
-            'input[aria-label="Subject"]': 'Sports day',
-            'textarea.message': 'Which day is it?',
-          },
-        });
-        await app.tap(tile('PR'));
-        await expectFilledWhileEntering(app);
-        // The stored user has been read once the e-mail, which nobody typed, shows it.
-        if (device !== 'preview') await expect.poll(() => app.value(pr.email)).toBe(mona.username);
-        expect(await app.value(pr.name)).toBe('Mona at home');
-        expect(await app.value(pr.subject)).toBe('Sports day');
-        await app.tap(pr.send);
-        await app.expectVisible(toast('Registered successfully'));
-        const sender = device === 'preview' ? {} : { Email: mona.username, User_ID: mona.id };
-        expect((await app.school.events('pr-message'))[0]).toMatchObject({
-          Name: 'Mona at home',
-          Subject: 'Sports day',
-          Message: 'Which day is it?',
-          ...sender,
-        });
-      },
-    }),
-  ),
-  ...LOOKS.map(
-    (device): Journey => ({
-      title: `${device}: the Contact Us form filled while the screen enters stays, and is not sent`,
-      async run(app) {
-        const fields = {
-          'input[aria-label="Name"]': 'Omar Fathy',
-          'input[aria-label="Email"]': 'omar@example.com',
-          'input[aria-label="Phone number"]': '+20 100 765 4321',
-          'input[aria-label="Subject"]': 'Visit',
-          'textarea.message-box': 'Can we visit on Monday?',
-        };
-        await app.open({ device, stored: {} });
-        await homeReady(app);
-        await app.driver.evaluate(fillOnArrival, { tag: 'PAGE-CONTACT-US', fields });
-        await app.tap(tile('Contact Us'));
-        await expectFilledWhileEntering(app);
-        const requests = app.school.requests.length;
-        await app.tap(top('ion-button', 'Send message'));
-        await app.settle();
-        for (const [css, text] of Object.entries(fields)) {
-          expect(await app.value(top(css)), css).toBe(text);
-        }
-        expect(app.school.requests.slice(requests)).toEqual([]);
-      },
-    }),
-  ),
-  ...DEEP_LINK_ROWS.map(
-    (row): Journey => ({
-      title: `${row.device}: #/${row.segment} opens again on a reload; once it is left, a reload starts at home`,
-      async run(app) {
-        await app.open({ device: row.device, segment: row.segment, stored: row.stored ?? {} });
-        if (row.leave) {
-          await app.expectStack([`page-${row.segment}`]);
-          await app.reload();
-          await app.expectStack([`page-${row.segment}`]);
-          expect(await addressHash(app)).toBe(`#/${row.segment}`);
-          await row.leave(app);
-        } else await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
-        await app.expectStack(['page-home']);
-        await homeReady(app);
-        await expect.poll(() => addressHash(app)).toBe('');
+  ...LOOKS.map((device): Journey => ({
+    title: `${device}: the sign-in fields filled while the screen enters are kept and sent`,
+    async run(app) {
+      const { mona } = USERS;
+      await app.open({ device, stored: {} });
+      await homeReady(app);
+      await app.driver.evaluate(fillOnArrival, {
+        tag: 'PAGE-LOG-IN',
+        fields: {
+          'input[inputmode="email"]': mona.username,
+          'input[type="password"]': mona.password,
+        },
+      });
+      await app.tap(top('ion-button.sign-in'));
+      await expectFilledWhileEntering(app);
+      expect(await app.value(userField)).toBe(mona.username);
+      expect(await app.value(passwordField)).toBe(mona.password);
+      await app.tap(signInButton);
+      await app.expectVisible(toast('Login Successfully!!'));
+      expect((await app.school.events('sign-in'))[0]).toMatchObject({
+        username: mona.username,
+        accepted: true,
+      });
+    },
+  })),
+  ...LOOKS.map((device): Journey => ({
+    title: `${device}: a PR sender filled while the screen enters is not replaced by the stored one`,
+    async run(app) {
+      const { mona } = USERS;
+      await app.open({ device, stored: { user: userRecord(mona) } });
+      await homeReady(app);
+      await app.driver.evaluate(fillOnArrival, {
+        tag: 'PAGE-PR',
+        fields: {
+          'input[aria-label="Name"]': 'Mona at home',
+          'input[aria-label="Subject"]': 'Sports day',
+          'textarea.message': 'Which day is it?',
+        },
+      });
+      await app.tap(tile('PR'));
+      await expectFilledWhileEntering(app);
+      // The stored user has been read once the e-mail, which nobody typed, shows it.
+      if (device !== 'preview') await expect.poll(() => app.value(pr.email)).toBe(mona.username);
+      expect(await app.value(pr.name)).toBe('Mona at home');
+      expect(await app.value(pr.subject)).toBe('Sports day');
+      await app.tap(pr.send);
+      await app.expectVisible(toast('Registered successfully'));
+      const sender = device === 'preview' ? {} : { Email: mona.username, User_ID: mona.id };
+      expect((await app.school.events('pr-message'))[0]).toMatchObject({
+        Name: 'Mona at home',
+        Subject: 'Sports day',
+        Message: 'Which day is it?',
+        ...sender,
+      });
+    },
+  })),
+  ...LOOKS.map((device): Journey => ({
+    title: `${device}: the Contact Us form filled while the screen enters stays, and is not sent`,
+    async run(app) {
+      const fields = {
+        'input[aria-label="Name"]': 'Omar Fathy',
+        'input[aria-label="Email"]': 'omar@example.com',
+        'input[aria-label="Phone number"]': '+20 100 765 4321',
+        'input[aria-label="Subject"]': 'Visit',
+        'textarea.message-box': 'Can we visit on Monday?',
+      };
+      await app.open({ device, stored: {} });
+      await homeReady(app);
+      await app.driver.evaluate(fillOnArrival, { tag: 'PAGE-CONTACT-US', fields });
+      await app.tap(tile('Contact Us'));
+      await expectFilledWhileEntering(app);
+      const requests = app.school.requests.length;
+      await app.tap(top('ion-button', 'Send message'));
+      await app.settle();
+      for (const [css, text] of Object.entries(fields)) {
+        expect(await app.value(top(css)), css).toBe(text);
+      }
+      expect(app.school.requests.slice(requests)).toEqual([]);
+    },
+  })),
+  ...DEEP_LINK_ROWS.map((row): Journey => ({
+    title: `${row.device}: #/${row.segment} opens again on a reload; once it is left, a reload starts at home`,
+    async run(app) {
+      await app.open({ device: row.device, segment: row.segment, stored: row.stored ?? {} });
+      if (row.leave) {
+        await app.expectStack([`page-${row.segment}`]);
         await app.reload();
-        await homeReady(app);
-        await app.settle();
-        expect(await app.stackTags()).toEqual(['page-home']);
-        if (row.device !== 'preview') expect((await app.simulator()).opened).toEqual([]);
-      },
-    }),
-  ),
+        await app.expectStack([`page-${row.segment}`]);
+        expect(await addressHash(app)).toBe(`#/${row.segment}`);
+        await row.leave(app);
+      } else await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
+      await app.expectStack(['page-home']);
+      await homeReady(app);
+      await expect.poll(() => addressHash(app)).toBe('');
+      await app.reload();
+      await homeReady(app);
+      await app.settle();
+      expect(await app.stackTags()).toEqual(['page-home']);
+      if (row.device !== 'preview') expect((await app.simulator()).opened).toEqual([]);
+    },
+  })),
   {
     title: 'a screen pushed from home has its address: a reload opens it alone, back leads home',
     async run(app) {
