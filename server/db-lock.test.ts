@@ -96,22 +96,22 @@ describe('one database, one service, whatever name leads to it', () => {
 describe('a lock left behind', () => {
   it.each([
     // A lock with no content yet belongs to a start under way, for a few seconds.
-    ['without content, just made', '', 0, 'refused'],
-    ['without content, 10 s old (a start killed while writing it)', '', 10_000, 'taken over'],
-    ['naming a process that no longer runs', deadHolder(), 0, 'taken over'],
+    ['without content, just made', 'refused', '', 0],
+    ['without content, 10 s old (a start killed while writing it)', 'taken over', '', 10_000],
+    ['naming a process that no longer runs', 'taken over', deadHolder(), 0],
     [
       'naming this running process',
+      'refused',
       JSON.stringify({ pid: process.pid, host: hostname(), started: 'now' }),
       0,
-      'refused',
     ],
     [
       'naming a process of another machine',
+      'refused',
       JSON.stringify({ pid: 1, host: 'elsewhere', started: 'then' }),
       0,
-      'refused',
     ],
-  ])('%s is %s', (_, content, ageMs, outcome) => {
+  ])('%s is %s', (_, outcome, content, ageMs) => {
     const db = join(dir, 'talvo.sqlite');
     writeFileSync(lockPathOf(db), content);
     const then = (Date.now() - ageMs) / 1000;
