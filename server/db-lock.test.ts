@@ -127,19 +127,24 @@ describe('a lock left behind', () => {
   });
 
   it('is taken over by exactly one of eight services starting at the same moment', async () => {
-    const ROUNDS = 6;
+    const ROUNDS = 20;
     const dbs = Array.from({ length: ROUNDS }, (_, i) => join(dir, `talvo-${i}.sqlite`));
     for (const db of dbs) writeFileSync(lockPathOf(db), deadHolder());
-    // Each process waits for the word, then tries every database in turn; a winner holds on
-    // until the end, so that the others find it running.
+    // Each process waits for the word naming a moment, then tries each database at the same
+    // moment as the others (25 ms apart); a winner holds on until the end, so that the others
+    // find it running.
     const script = join(dir, 'race.ts');
     writeFileSync(
       script,
       `import { holdDatabase } from ${JSON.stringify(join(ROOT, 'server/db-lock.ts'))};
        const dbs = ${JSON.stringify(dbs)};
        process.stdout.write('ready\\n');
-       process.stdin.once('data', () => {
-         const won = dbs.map((db) => { try { holdDatabase(db); return 1; } catch { return 0; } });
+       process.stdin.once('data', (data) => {
+         const at = Number(String(data));
+         const won = dbs.map((db, i) => {
+           while (Date.now() < at + i * 25);
+           try { holdDatabase(db); return 1; } catch { return 0; }
+         });
          process.stdout.write(JSON.stringify(won) + '\\n');
        });`,
     );
@@ -177,7 +182,8 @@ describe('a lock left behind', () => {
       });
       expect(await Promise.all(lines.map((next) => next()))).toEqual(Array(8).fill('ready'));
       const results = lines.map((next) => next());
-      for (const child of racers) child.stdin.write('go\n');
+      const at = Date.now() + 300;
+      for (const child of racers) child.stdin.write(`${at}\n`);
       const won = (await Promise.all(results)).map((line) => JSON.parse(line) as number[]);
       const winners = dbs.map((_, i) => won.reduce((sum, row) => sum + row[i]!, 0));
       expect(winners).toEqual(Array(ROUNDS).fill(1));
