@@ -74,8 +74,11 @@ describe("another program's SQLite file", () => {
       /application_id is 0x000004d2/,
     ],
   ])('is refused untouched, --fresh or not: %s', async (_, sql, why) => {
+    // In WAL mode, as many programs keep their files: no journal or index is made beside it.
     const other = new DatabaseSync(db);
-    other.exec(`${sql}; CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('theirs')`);
+    other.exec(
+      `PRAGMA journal_mode = WAL; ${sql}; CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('theirs')`,
+    );
     other.close();
     const before = readFileSync(db);
     for (const fresh of [false, true]) {

@@ -1,5 +1,6 @@
-import { closeSync, openSync, readSync, rmSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { pathToFileURL } from 'node:url';
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
 import { demoUsers } from './seed-users';
@@ -188,7 +189,11 @@ export function foreignContent(path: string): string | undefined {
   if (id !== 0) return `its application_id is 0x${id.toString(16).padStart(8, '0')}`;
   let db: DatabaseSync;
   try {
-    db = new DatabaseSync(path, { readOnly: true });
+    // Without a journal beside it, read as a file that cannot change: SQLite then makes no
+    // companion files (a journal, its index) beside another program's file.
+    const url = pathToFileURL(path);
+    if (!existsSync(`${path}-wal`)) url.searchParams.set('immutable', '1');
+    db = new DatabaseSync(url, { readOnly: true });
   } catch {
     return undefined;
   }
