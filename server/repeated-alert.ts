@@ -35,18 +35,21 @@ export class RepeatedAlerts {
     const window = this.windows.get(kind);
     this.windows.delete(kind);
     if (!window || window.count === 0) return;
-    this.alert(`${kind}: ${window.count} more in the last ${this.everyMs / 1000} s`);
+    this.alert(this.summary(kind, window.count));
     // Still failing: the next count comes after another window.
     this.open(kind);
   }
 
-  /** Tells the counts not yet told. */
+  private summary(kind: string, count: number): string {
+    return `${kind}: ${count} more in the last ${this.everyMs / 1000} s`;
+  }
+
+  /** Tells the counts not yet told (at a stop). */
   flush(): void {
-    for (const [kind, { timer }] of [...this.windows]) {
+    for (const [kind, { count, timer }] of this.windows) {
       clearTimeout(timer);
-      this.close(kind);
-      clearTimeout(this.windows.get(kind)?.timer);
-      this.windows.delete(kind);
+      if (count > 0) this.alert(this.summary(kind, count));
     }
+    this.windows.clear();
   }
 }

@@ -399,7 +399,7 @@ export class Store {
   }
 
   /** Never into, or onto, a file that is not the one opened. */
-  checkpoint(): void {
+  private checkpoint(): void {
     if (this.inMemory || this.lostFile !== undefined) return;
     const missing = this.missingFile();
     if (missing !== undefined) {
