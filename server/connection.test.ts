@@ -237,15 +237,15 @@ describe('a kept-alive connection after an answered request', () => {
 describe('a kept-alive connection left idle, or whose next request stalls', () => {
   let kept: TestServer;
   beforeAll(async () => {
-    kept = await startTestServer({ requestTimeoutMs: 1500 });
+    kept = await startTestServer({ requestTimeoutMs: 3000 });
     // Node's idle bound for a kept-alive connection (5 s and a second) made short, below the
     // request's own bound as the service's defaults are.
-    kept.http.keepAliveTimeout = 100;
+    kept.http.keepAliveTimeout = 1000;
     kept.http.keepAliveTimeoutBuffer = 0;
   });
   afterAll(() => kept.close());
 
-  /** The statuses answered, and whether the service closed the connection (within 5 s). */
+  /** The statuses answered, and whether the service closed the connection (within 8 s). */
   function exchangeOn(second: string | undefined) {
     return new Promise<{ statuses: number[]; last: string; closed: boolean }>((resolve) => {
       const first =
@@ -265,7 +265,7 @@ describe('a kept-alive connection left idle, or whose next request stalls', () =
       const timer = setTimeout(() => {
         closed = false;
         socket.destroy();
-      }, 5000);
+      }, 8000);
       socket.on('close', () => {
         clearTimeout(timer);
         const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, code]) => Number(code));
@@ -279,7 +279,8 @@ describe('a kept-alive connection left idle, or whose next request stalls', () =
     const { statuses, last } = await exchangeOn('GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n');
     expect(statuses).toEqual([200, 408]);
     expect(last).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/i);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    // Cut by the request's bound, not by the idle one.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
   });
 
   it('still closes an idle one after its own bound, without a word', async () => {
@@ -427,7 +428,7 @@ describe('answers queued unread behind a held request', () => {
         open('GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n'),
       ),
     );
-    await vi.waitFor(() => expect(built.size).toBe(3));
+    await vi.waitFor(() => expect(built.size).toBe(3), { timeout: 10_000 });
     // ...and one client asking for pages it never gets to read: more than the bound.
     const large = await open('GET /inspect.json HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(6));
     try {

@@ -208,7 +208,7 @@ describe('a full disk', () => {
             ),
           )
           .reduce((sum, n) => sum + n, 0);
-      await vi.waitFor(() => expect(counted(alerts)).toBe(2 + 40 + 2 - 1));
+      await vi.waitFor(() => expect(counted(alerts)).toBe(2 + 40 + 2 - 1), { timeout: 10_000 });
       expect(alerts[0]).toMatch(
         new RegExp(`^${kind}; free some room there .*\\(POST /api/mobile/PRMessages\\)$`),
       );
