@@ -7,7 +7,8 @@ import { HashingBusy, verifyPassword } from './passwords';
 import { parseQuery, QueryError, type Query } from './query';
 import { SCHOOL_YEAR } from './seed-users';
 import type { NotificationRow, Store, UserRow } from './store';
-import { diskFullNotice, isDiskFull, JournalGone } from './store-errors';
+import { diskFullKind, diskFullNotice, isDiskFull, JournalGone } from './store-errors';
+import type { RepeatedAlerts } from './repeated-alert';
 
 export const API_PREFIX = '/api/mobile/';
 /** Where the list of operations is: the address the start prints, and the operations' folder. */
@@ -50,6 +51,8 @@ export interface ApiContext {
   maxStoredBytes: number;
   /** What the operator must see, even with the request log off. */
   alert: (line: string) => void;
+  /** The same, for a failure that repeats with every request: told once, then counted. */
+  repeated: RepeatedAlerts;
 }
 
 /**
@@ -61,8 +64,10 @@ function noteIfPossible(ctx: ApiContext, work: () => void): void {
   try {
     work();
   } catch (error) {
-    if (isDiskFull(error)) ctx.alert(`${diskFullNotice(ctx.store.path)} (a note was left out)`);
-    else if (!(error instanceof JournalGone)) throw error;
+    if (isDiskFull(error)) {
+      const { path } = ctx.store;
+      ctx.repeated.tell(diskFullKind(path), `${diskFullNotice(path)} (a note was left out)`);
+    } else if (!(error instanceof JournalGone)) throw error;
   }
 }
 

@@ -9,10 +9,17 @@ import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, isSameOrigin } fro
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { fromAbsoluteForm, parseQuery, QueryError, splitTarget } from './query';
 import { staticFiles, type StaticFiles } from './static-files';
-import { holdDatabase, type DatabaseHold } from './db-lock';
+import { holdDatabase, resolveDatabasePath, type DatabaseHold } from './db-lock';
 import { connectionCap } from './file-limit';
-import { removeDatabase, Store } from './store';
-import { diskFullNotice, isDiskFull, JournalGone } from './store-errors';
+import { RepeatedAlerts } from './repeated-alert';
+import { foreignContent, journalLeft, removeDatabase, Store } from './store';
+import {
+  diskFullKind,
+  diskFullNotice,
+  ForeignDatabase,
+  isDiskFull,
+  JournalGone,
+} from './store-errors';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -46,7 +53,18 @@ export interface ServerOptions {
   maxConnections?: number;
   /** How long a new connection may stay silent before it is closed. */
   firstByteMs?: number;
+  /** How often a failure repeated with every write (a full disk) is told again, as a count. */
+  alertEveryMs?: number;
+  /** How long writes may wait in the journal before they are moved into the database file. */
+  checkpointMs?: number;
 }
+
+/**
+ * How this run's data began: the file of earlier runs (`kept`, or `recovered` when the last
+ * service on it did not stop cleanly), removed at start (`fresh`), or seeded into a file that
+ * was not there or held nothing (`new`).
+ */
+export type DataBegan = 'kept' | 'recovered' | 'fresh' | 'new';
 
 /** The bounds a running service holds to, as it was started. */
 export interface ServiceBounds {
@@ -67,6 +85,8 @@ export interface RunningServer {
   /** The Node server underneath, for tests that read its bounds or its connections. */
   http: Server;
   bounds: ServiceBounds;
+  /** How the data of a file database began this run; undefined in memory. */
+  began: DataBegan | undefined;
   /** Bytes of answers built and not yet taken by their clients, on all connections. */
   unreadAnswerBytes(): number;
   close(): Promise<void>;
@@ -100,9 +120,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? DEFAULT_HOST;
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const alert = options.alert ?? ((line: string) => console.error(line));
+  const repeated = new RepeatedAlerts(alert, options.alertEveryMs);
   const files = options.app ? await staticFiles(options.app, log) : undefined;
-  const dbPath = options.db ?? '';
-  const inMemory = dbPath === '' || dbPath === ':memory:';
+  const given = options.db ?? '';
+  const inMemory = given === '' || given === ':memory:';
+  // The name SQLite will open, so that every other name of the file finds the same lock.
+  const dbPath = inMemory ? given : resolveDatabasePath(given);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const bounds: ServiceBounds = {
     requestTimeoutMs: requestTimeout,
@@ -121,6 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults,
     maxStoredBytes: bounds.maxStoredBytes,
     alert,
+    repeated,
   } as ApiContext;
 
   const answering = new WeakMap<Socket, ServerResponse>();
@@ -129,6 +153,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     headersTimeout: requestTimeout,
     // How often Node looks for overdue requests; its 30 s would let one run on up to twice as long.
     connectionsCheckingInterval: Math.min(1000, Math.max(10, requestTimeout / 4)),
+    // Node's own answer to a request without Host is a bare 400 the app cannot read (no CORS);
+    // the service writes its own (below).
+    requireHostHeader: false,
   };
   const sockets = new Set<Socket>();
   const connectionBounds = new ConnectionBounds(sockets, {
@@ -154,6 +181,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log(`${logged} ${status} ${Date.now() - started}ms`);
     });
     if (!connectionBounds.admit(req, res)) return;
+    res.once('finish', () => answeredAt.set(req.socket, req.socket.bytesRead));
+    if (req.headers.host === undefined && req.httpVersion === '1.1') {
+      // RFC 9112, 3.2: a 1.1 request without Host is answered 400.
+      sendJson(
+        res,
+        400,
+        { error: 'the request names no Host' },
+        { ...CORS_HEADERS, Connection: 'close' },
+      );
+      return;
+    }
     route(ctx, files, req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         res.destroy();
@@ -166,7 +204,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         return;
       }
-      const [status, body] = failureAnswer(error, dbPath, alert, logged);
+      const [status, body] = failureAnswer(error, dbPath, alert, repeated, logged);
       if (!res.headersSent) sendJson(res, status, body, cors);
       else res.destroy();
     });
@@ -179,6 +217,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sockets.add(socket);
     connectionBounds.watch(socket);
     socket.on('close', () => sockets.delete(socket));
+  });
+  // How much each connection had read when its last answer went out.
+  const answeredAt = new WeakMap<Socket, number>();
+  // Node ends a kept-alive connection idle for keepAliveTimeout, and without a word one whose
+  // next request began to arrive and stalled: that one gets the 408 with CORS that a first
+  // request gets once requestTimeout is out (clientError below).
+  server.on('timeout', (socket: Socket) => {
+    if (socket.bytesRead > (answeredAt.get(socket) ?? socket.bytesRead)) return;
+    socket.destroy();
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     // Once an answer has begun, nothing more can be said on this connection; one that has gone
@@ -203,6 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
 
+  let began: DataBegan | undefined;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -211,9 +259,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         resolve();
       });
     });
-    // The port and the database are this service's now: only then may --fresh delete anything.
-    if (options.fresh && !inMemory) removeDatabase(dbPath);
-    ctx.store = new Store(dbPath, { alert });
+    // The port and the database are this service's now: only then may --fresh delete anything,
+    // and never another program's file.
+    if (options.fresh && !inMemory) {
+      const foreign = foreignContent(dbPath);
+      if (foreign) throw new ForeignDatabase(dbPath, foreign);
+      removeDatabase(dbPath);
+    }
+    // A journal left holding writes, or a lock left by a holder that no longer runs: the last
+    // service on this file was stopped without closing it.
+    const unclean = !inMemory && (hold?.tookOver !== undefined || journalLeft(dbPath));
+    ctx.store = new Store(dbPath, { alert, checkpointMs: options.checkpointMs });
+    try {
+      hold?.settle();
+    } catch (error) {
+      ctx.store.close();
+      throw error;
+    }
+    began = inMemory
+      ? undefined
+      : options.fresh
+        ? 'fresh'
+        : ctx.store.seeded
+          ? 'new'
+          : unclean
+            ? 'recovered'
+            : 'kept';
   } catch (error) {
     connectionBounds.stop();
     server.close();
@@ -234,12 +305,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     http: server,
     bounds,
+    began,
     unreadAnswerBytes: () => connectionBounds.unreadBytes(),
     close() {
       closing ??= new Promise<void>((resolve) => {
         faults.dropHeld();
         connectionBounds.stop();
         server.close(() => {
+          repeated.flush();
           store.close();
           hold?.release();
           resolve();
@@ -260,14 +333,15 @@ function failureAnswer(
   error: unknown,
   dbPath: string,
   alert: (line: string) => void,
+  repeated: RepeatedAlerts,
   logged: string,
 ): [number, { error: string }] {
   if (isDiskFull(error)) {
-    alert(`${diskFullNotice(dbPath)} (${logged})`);
+    repeated.tell(diskFullKind(dbPath), `${diskFullNotice(dbPath)} (${logged})`);
     return [507, { error: 'the disk is full: the school service cannot store this now' }];
   }
   if (error instanceof JournalGone) {
-    alert(`WRITE REFUSED: ${error.message} (${logged})`);
+    repeated.tell(`WRITE REFUSED: ${error.file}`, `WRITE REFUSED: ${error.message} (${logged})`);
     return [503, { error: 'the service takes no writes until it is restarted' }];
   }
   alert(`error on ${logged}: ${error instanceof Error ? error.message : String(error)}`);

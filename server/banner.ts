@@ -1,13 +1,15 @@
+import type { DataBegan } from './app';
 import type { DemoUser } from './seed-users';
 
 /** Where the service keeps its data this run. */
 export type DataPlace =
   | { kind: 'memory' }
   /**
-   * `kept`: the file of earlier runs; `fresh`: removed at start (--fresh); `new`: there was none
-   * yet. The last two began from the seed data.
+   * `kept`: the file of earlier runs (`recovered`: after the last run was stopped uncleanly);
+   * `fresh`: removed at start (--fresh); `new`: there was none yet, or it held nothing. The last
+   * two began from the seed data.
    */
-  | { kind: 'file'; path: string; began: 'kept' | 'fresh' | 'new' };
+  | { kind: 'file'; path: string; began: DataBegan };
 
 export interface BannerFacts {
   url: string;
@@ -15,6 +17,8 @@ export interface BannerFacts {
   servesApp: boolean;
   data: DataPlace;
   users: readonly DemoUser[];
+  /** Whether Enter prints the banner again (a terminal to read it from). */
+  reprintKey?: boolean;
 }
 
 function dataLine(data: DataPlace): string {
@@ -25,6 +29,12 @@ function dataLine(data: DataPlace): string {
   if (data.began === 'new') {
     return `Data: ${data.path}, new from the seed data; kept between runs from now on.`;
   }
+  if (data.began === 'recovered') {
+    return (
+      `Data: ${data.path}, kept between runs; recovered after an unclean stop of the last run ` +
+      '(what SQLite could replay of its journal; --fresh starts again from the seed data).'
+    );
+  }
   return `Data: ${data.path}, kept between runs (--fresh starts again from the seed data).`;
 }
 
@@ -32,7 +42,7 @@ function dataLine(data: DataPlace): string {
  * What the service prints once it listens: how to stop it and where its data is, then what a
  * newcomer opens, the family's view (the device addresses) first, and the demo sign-ins last.
  */
-export function startBanner({ url, servesApp, data, users }: BannerFacts): string {
+export function startBanner({ url, servesApp, data, users, reprintKey }: BannerFacts): string {
   const width = Math.max(...users.map((u) => u.signIn.length));
   const passWidth = Math.max(...users.map((u) => u.password.length));
   const lines = [
@@ -55,6 +65,7 @@ export function startBanner({ url, servesApp, data, users }: BannerFacts): strin
         `  ${u.signIn.padEnd(width)}  ${u.password.padEnd(passWidth)}  ${u.role}, type ${u.type}` +
         (u.hasNotifications ? '' : ', no notifications'),
     ),
+    ...(reprintKey ? ['', 'Enter shows this again.'] : []),
   ];
   return lines.join('\n');
 }

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
@@ -76,6 +77,7 @@ describe('a request that does not arrive whole', () => {
     ],
     [400, 'could not be read', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\nBad Header\r\n\r\n'],
     [408, 'in time', 'GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n'],
+    [400, 'no Host', 'GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\n\r\n'],
   ])('is refused with %i, JSON and the CORS header (%s)', async (status, named, text) => {
     const answer = await exchange(text);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
@@ -232,6 +234,60 @@ describe('a kept-alive connection after an answered request', () => {
   });
 });
 
+describe('a kept-alive connection left idle, or whose next request stalls', () => {
+  let kept: TestServer;
+  beforeAll(async () => {
+    kept = await startTestServer({ requestTimeoutMs: 3000 });
+    // Node's idle bound for a kept-alive connection (5 s and a second) made short, below the
+    // request's own bound as the service's defaults are.
+    kept.http.keepAliveTimeout = 1000;
+    kept.http.keepAliveTimeoutBuffer = 0;
+  });
+  afterAll(() => kept.close());
+
+  /** The statuses answered, and whether the service closed the connection (within 8 s). */
+  function exchangeOn(second: string | undefined) {
+    return new Promise<{ statuses: number[]; last: string; closed: boolean }>((resolve) => {
+      const first =
+        'GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n';
+      const socket = connect(kept.port, '127.0.0.1', () => socket.write(first));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        answer += chunk;
+        if (second && /\r\n\r\n\d+$/.test(answer)) {
+          socket.write(second);
+          second = undefined;
+        }
+      });
+      socket.on('error', () => {});
+      let closed = true;
+      const timer = setTimeout(() => {
+        closed = false;
+        socket.destroy();
+      }, 8000);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, code]) => Number(code));
+        resolve({ statuses, last: answer.slice(answer.lastIndexOf('HTTP/1.1 ')), closed });
+      });
+    });
+  }
+
+  it('gives a stalled second request its 408 with CORS once the request bound is out', async () => {
+    const started = Date.now();
+    const { statuses, last } = await exchangeOn('GET /api/mobile/x HTTP/1.1\r\nHost: h\r\n');
+    expect(statuses).toEqual([200, 408]);
+    expect(last).toMatch(/\r\nAccess-Control-Allow-Origin: \*\r\n/i);
+    // Cut by the request's bound, not by the idle one.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  });
+
+  it('still closes an idle one after its own bound, without a word', async () => {
+    expect(await exchangeOn(undefined)).toMatchObject({ statuses: [200], closed: true });
+  });
+});
+
 describe('connections that hold files', () => {
   let capped: TestServer;
   beforeAll(async () => {
@@ -326,5 +382,71 @@ describe('answers left unread on many connections', () => {
       for (const socket of sockets) socket.destroy();
     }
     // About 96 pages of a megabyte are built: slow on a busy machine.
+  }, 30_000);
+});
+
+describe('answers queued unread behind a held request', () => {
+  const MiB = 1024 * 1024;
+  let held: TestServer;
+  beforeAll(async () => {
+    held = await startTestServer({ maxUnreadBytes: 2 * MiB });
+    // Inspection pages of about a megabyte each, as above.
+    const field = '\u0001'.repeat(1900);
+    for (let i = 0; i < 60; i++) {
+      held.store.addEvent('pr-message', `t${i}`, { Name: field, Subject: field, Message: field });
+    }
+  });
+  afterAll(() => held.close());
+
+  it('count against the bound, and the connection holding the most is the one cut', async () => {
+    await held.post('/__faults', { operation: 'Get_UserNotification', fault: 'hang' });
+    // The answers built, by the connection they are for: what the service holds for it while
+    // the held request keeps them all queued.
+    const built = new Map<Socket, number>();
+    held.http.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+      const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+      res.end = ((chunk?: unknown) => {
+        const bytes =
+          typeof chunk === 'string' || chunk instanceof Buffer ? Buffer.byteLength(chunk) : 0;
+        built.set(req.socket, (built.get(req.socket) ?? 0) + bytes);
+        return end(chunk);
+      }) as typeof res.end;
+    });
+    const hang =
+      'GET /api/mobile/Get_UserNotification?userID=101&lastID=0 HTTP/1.1\r\nHost: h\r\n\r\n';
+    const open = (requests: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect(held.port, '127.0.0.1', () => {
+          socket.write(hang + requests);
+          resolve(socket);
+        });
+        socket.on('error', () => {});
+      });
+    // Three phones, each with one small answer queued behind its held request...
+    const small = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        open('GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n'),
+      ),
+    );
+    await vi.waitFor(() => expect(built.size).toBe(3), { timeout: 10_000 });
+    // ...and one client asking for pages it never gets to read: more than the bound.
+    const large = await open('GET /inspect.json HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(6));
+    try {
+      await vi.waitFor(() => expect(large.destroyed).toBe(true), { timeout: 10_000 });
+      // On the service's side: what each connection was built, and whether it was cut.
+      const sides = [...built].map(([socket, bytes]) => ({ bytes, cut: socket.destroyed }));
+      const largest = sides.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+      // Cut once its answers passed the bound: far from all six pages were built.
+      expect(largest.cut).toBe(true);
+      expect(largest.bytes).toBeLessThanOrEqual(2 * MiB + 1.2 * MiB);
+      expect(sides.filter((side) => side !== largest).map((side) => side.cut)).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    } finally {
+      for (const socket of [...small, large]) socket.destroy();
+      await held.post('/__faults', { operation: 'Get_UserNotification', fault: null });
+    }
   }, 30_000);
 });

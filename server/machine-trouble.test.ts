@@ -1,25 +1,26 @@
-import { spawn } from 'node:child_process';
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   mkdtempSync,
   openSync,
   closeSync,
+  mkdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { hostname, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withQuery } from '../src/Providers/query-encoding';
 import { DatabaseHeld, lockPathOf } from './db-lock';
 import { Store } from './store';
 import { DamagedDatabase, isDiskFull } from './store-errors';
+import { runMain } from './run-service';
 import { errorOf, startTestServer, type TestServer } from './testing';
-
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 let dir = '';
 let db = '';
@@ -28,26 +29,6 @@ beforeEach(() => {
   db = join(dir, 'talvo.sqlite');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-/** Runs the service's own start script as an operator would, until it stops. */
-function runMain(args: string[]): Promise<{ code: number | null; output: string }> {
-  return new Promise((done) => {
-    const child = spawn(
-      process.execPath,
-      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts'), ...args],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    // One that did start is stopped: the test then fails on its code.
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      done({ code, output });
-    });
-  });
-}
 
 const messageCount = (store: Store) =>
   (store.db.prepare('SELECT count(*) AS n FROM pr_messages').get() as { n: number }).n;
@@ -190,9 +171,14 @@ describe('a full disk', () => {
     throw new Error('the disk never filled');
   }
 
-  it('refuses writes with 507 naming the disk, logged though quiet; sign-ins and reads go on', async () => {
+  it('refuses writes with 507 naming the disk, told once then counted though quiet; sign-ins and reads go on', async () => {
     const alerts: string[] = [];
-    const server = await startTestServer({ db, quiet: true, alert: (line) => alerts.push(line) });
+    const server = await startTestServer({
+      db,
+      quiet: true,
+      alert: (line) => alerts.push(line),
+      alertEveryMs: 300,
+    });
     try {
       expect((await sendPr(server, 1)).status).toBe(200);
       fillDisk(server.store);
@@ -204,16 +190,32 @@ describe('a full disk', () => {
         expect(res.headers.get('access-control-allow-origin')).toBe('*');
         expect(await errorOf(res)).toContain('disk is full');
       }
-      expect(alerts).toEqual([
-        expect.stringContaining(`disk holding ${dir} is full`),
-        expect.stringContaining(`disk holding ${dir} is full`),
-      ]);
+      // A client retrying in a loop: each refusal is counted, not told again.
+      const flood = await Promise.all(Array.from({ length: 40 }, (_, i) => sendPr(server, 10 + i)));
+      expect(flood.map((res) => res.status)).toEqual(Array(40).fill(507));
       expect(server.logLines).toEqual([]);
 
       // Only its note could not be written: the right password still signs in.
       expect(await (await signIn(server)).json()).toMatchObject({ isUser: true, user_ID: 102 });
       expect(await (await signIn(server, 'wrong')).json()).toEqual({ isUser: false });
-      expect(alerts).toHaveLength(4);
+      const kind = `WRITE REFUSED: the disk holding ${dir} is full`;
+      const counted = (lines: string[]) =>
+        lines
+          .slice(1)
+          .map((line) =>
+            Number(
+              line.startsWith(`${kind}: `) && /: (\d+) more in the last 0\.3 s$/.exec(line)?.[1],
+            ),
+          )
+          .reduce((sum, n) => sum + n, 0);
+      await vi.waitFor(() => expect(counted(alerts)).toBe(2 + 40 + 2 - 1), { timeout: 10_000 });
+      expect(alerts[0]).toMatch(
+        new RegExp(`^${kind}; free some room there .*\\(POST /api/mobile/PRMessages\\)$`),
+      );
+      // Each line after the first is a count (never 0), however the refusals fell into windows.
+      expect(
+        alerts.slice(1).every((line) => /: [1-9]\d* more in the last 0\.3 s$/.test(line)),
+      ).toBe(true);
       expect(
         (await server.get('/api/mobile/Get_UserNotification?userID=102&lastID=0')).status,
       ).toBe(200);
@@ -226,6 +228,39 @@ describe('a full disk', () => {
       await server.close();
     }
   });
+});
+
+describe('a start that may not write where it is told to', () => {
+  // Root may write anywhere: the service is run as nobody then.
+  const asUser = process.getuid?.() === 0 ? { uid: 65534 } : {};
+  const unprivilegedPorts = Number(
+    existsSync('/proc/sys/net/ipv4/ip_unprivileged_port_start')
+      ? readFileSync('/proc/sys/net/ipv4/ip_unprivileged_port_start', 'utf8')
+      : 1024,
+  );
+
+  it('names the folder it may not write, not the port', async () => {
+    const locked = join(dir, 'read-only');
+    mkdirSync(locked);
+    chmodSync(dir, 0o755);
+    chmodSync(locked, 0o555);
+    const run = await runMain(['--db', join(locked, 'talvo.sqlite'), '--port', '0'], asUser);
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(`Not allowed to write ${join(locked, 'talvo.sqlite')}`);
+    expect(run.output).not.toContain('listen');
+  }, 30_000);
+
+  it.skipIf(unprivilegedPorts <= 80)(
+    'names the port it may not listen on',
+    async () => {
+      const run = await runMain(['--memory', '--port', '80'], asUser);
+      expect(run.code).toBe(1);
+      expect(run.output).toContain(
+        'Not allowed to listen on port 80; choose another with --port N.',
+      );
+    },
+    30_000,
+  );
 });
 
 describe('a journal removed while the service runs', () => {

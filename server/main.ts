@@ -5,13 +5,13 @@ import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 import { startBanner } from './banner';
 import { demoUsers } from './seed-users';
 import { DatabaseHeld } from './db-lock';
-import { DamagedDatabase } from './store-errors';
+import { DamagedDatabase, ForeignDatabase } from './store-errors';
 
 // This script lives in server/ of the repository; read from argv so that it works as CommonJS
 // and as an ES module alike.
 const repoRoot = resolve(dirname(process.argv[1] ?? '.'), '..');
 
-const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db PATH | --memory] [--fresh] [--app DIR] [--quiet]
+const usage = `Usage: npm run service -- [--port N] [--host ADDRESS] [--db PATH | --memory] [--fresh] [--app DIR] [--quiet]
 
   --port N        port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDRESS  address to listen on (default ${DEFAULT_HOST})
@@ -19,7 +19,7 @@ const usage = `Usage: npx tsx server/main.ts [--port N] [--host ADDRESS] [--db P
   --memory        a fresh in-memory database, reseeded by POST /__reset
   --fresh         delete the database file first: start again from the seed data, kept from then on
   --app DIR       a built app folder (with index.html) to serve at /
-  --quiet         no request log`;
+  --quiet         no request log (Enter still shows the addresses again)`;
 
 function fail(message: string): never {
   console.error(message);
@@ -61,47 +61,42 @@ async function main(): Promise<void> {
     fail(`--port must be a whole number from 0 to 65535, not "${args.port}"`);
   }
   const host = args.host ?? DEFAULT_HOST;
-  let db = '';
-  let began: 'kept' | 'fresh' | 'new' = 'kept';
-  if (!args.memory && args.db !== '') {
-    db = resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
-    mkdirSync(dirname(db), { recursive: true });
-    if (args.fresh) began = 'fresh';
-    else if (!existsSync(db)) began = 'new';
-  }
+  const db =
+    args.memory || args.db === ''
+      ? ''
+      : resolve(args.db ?? resolve(repoRoot, 'data', 'talvo.sqlite'));
   const app = args.app === undefined ? undefined : appFolder(resolve(args.app));
 
   let server;
   try {
+    if (db) mkdirSync(dirname(db), { recursive: true });
     // --fresh is carried out by the service once the port and the database are its own.
     server = await startServer({ port, host, db, app, quiet: args.quiet, fresh: args.fresh });
   } catch (error) {
-    if (error instanceof DatabaseHeld || error instanceof DamagedDatabase) fail(error.message);
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
-      fail(`Port ${port} on ${host} is already in use; start with --port N to choose another.`);
-    }
-    if (code === 'EADDRNOTAVAIL') fail(`${host} is not an address of this machine; check --host.`);
-    if (code === 'EACCES')
-      fail(`Not allowed to listen on port ${port}; choose another with --port N.`);
-    fail(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
+    fail(startFailure(error, port, host));
   }
 
   const shortPath = db && relative(process.cwd(), db);
-  console.log(
-    startBanner({
-      url: server.url,
-      servesApp: app !== undefined,
-      data: db
+  const banner = startBanner({
+    url: server.url,
+    servesApp: app !== undefined,
+    data:
+      db && server.began
         ? {
             kind: 'file',
             path: shortPath && !shortPath.startsWith('..') ? shortPath : db,
-            began,
+            began: server.began,
           }
         : { kind: 'memory' },
-      users: demoUsers,
-    }),
-  );
+    users: demoUsers,
+    reprintKey: process.stdin.isTTY === true,
+  });
+  console.log(banner);
+  // The request log scrolls the addresses and the sign-ins away; Enter brings them back.
+  if (process.stdin.isTTY) {
+    process.stdin.on('data', () => console.log(`\n${banner}\n`));
+    process.stdin.unref();
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -115,6 +110,33 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** What the operator is told of a start that failed, naming what to change. */
+function startFailure(error: unknown, port: number, host: string): string {
+  if (
+    error instanceof DatabaseHeld ||
+    error instanceof DamagedDatabase ||
+    error instanceof ForeignDatabase
+  ) {
+    return error.message;
+  }
+  const { code, syscall, path } = error as NodeJS.ErrnoException;
+  if (syscall === 'listen' || syscall === 'bind') {
+    if (code === 'EADDRINUSE') {
+      return `Port ${port} on ${host} is already in use; start with --port N to choose another.`;
+    }
+    if (code === 'EADDRNOTAVAIL') return `${host} is not an address of this machine; check --host.`;
+    if (code === 'EACCES')
+      return `Not allowed to listen on port ${port}; choose another with --port N.`;
+  }
+  if ((code === 'EACCES' || code === 'EPERM' || code === 'EROFS') && path) {
+    return (
+      `Not allowed to write ${path} (${code}): the service keeps its database and its lock ` +
+      'there. Give --db a file in a folder you may write, or start with --memory.'
+    );
+  }
+  return `Could not start: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 // A failed start ends the process with its error.

@@ -21,10 +21,14 @@ export function isDamage(error: unknown): boolean {
   return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
 }
 
+/** The failure a full disk repeats with every write, as its later counts name it. */
+export function diskFullKind(path: string): string {
+  return `WRITE REFUSED: ${path ? `the disk holding ${dirname(path)}` : 'memory'} is full`;
+}
+
 /** What the operator reads when a write found the disk full. */
 export function diskFullNotice(path: string): string {
-  const where = path ? `the disk holding ${dirname(path)}` : 'memory';
-  return `WRITE REFUSED: ${where} is full; free some room there (nothing already stored is lost).`;
+  return `${diskFullKind(path)}; free some room there (nothing already stored is lost).`;
 }
 
 /** What was checked of the database at start and found wrong: it is not opened. */
@@ -40,12 +44,27 @@ export class DamagedDatabase extends Error {
   }
 }
 
+/** Another program's SQLite file: refused as it is, so that nothing of it changes. */
+export class ForeignDatabase extends Error {
+  constructor(
+    readonly path: string,
+    why: string,
+  ) {
+    super(
+      `${path} is not a database of the Talvo service (${why}); it was left untouched. ` +
+        "Give --db the service's own file, or a new name for a new one.",
+    );
+  }
+}
+
 /**
  * A file of the database lost its name while the service ran (removed, or moved away): what is
  * written into it now is gone at the next start, so no write is taken any more.
  */
 export class JournalGone extends Error {
   constructor(readonly file: string) {
-    super(`${file} was removed while the service ran; no more writes until it is restarted`);
+    super(
+      `${file} was removed, moved or replaced while the service ran; no more writes until it is restarted`,
+    );
   }
 }

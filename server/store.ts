@@ -1,9 +1,10 @@
-import { rmSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { pathToFileURL } from 'node:url';
 import { hashPassword, type PasswordHash } from './passwords';
 import { buildSeedNotifications } from './seed-notifications';
 import { demoUsers } from './seed-users';
-import { DamagedDatabase, isDamage, JournalGone } from './store-errors';
+import { DamagedDatabase, ForeignDatabase, isDamage, JournalGone } from './store-errors';
 
 export type EventKind = 'sign-in' | 'token' | 'read-mark' | 'pr-message';
 
@@ -94,6 +95,15 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS events_by_kind ON events (kind, id);
 `;
 
+/**
+ * Marks the service's own files in their header ("TALV"), so that a file of another program
+ * given as --db is refused instead of having these tables and the seed added to it.
+ */
+export const APPLICATION_ID = 0x54414c56;
+
+/** How long writes may live in the journal alone before they are moved into the database file. */
+export const DEFAULT_CHECKPOINT_MS = 2000;
+
 /** How many of the newest sign-in events the service keeps. */
 export const SIGN_IN_EVENTS_KEPT = 200;
 
@@ -115,6 +125,11 @@ function identityOf(path: string): FileIdentity | undefined {
   return stats && { dev: stats.dev, ino: stats.ino };
 }
 
+/** Whether a journal holding writes was left beside the file: a clean close removes it. */
+export function journalLeft(path: string): boolean {
+  return (statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0) > 0;
+}
+
 /**
  * Deletes a database file so that the next start seeds it afresh. WAL's two companions go too: a
  * journal left behind would be replayed into the new file.
@@ -123,9 +138,85 @@ export function removeDatabase(path: string): void {
   for (const file of [path, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
 }
 
+/** The columns of each of the service's tables, as SCHEMA makes them. */
+let ownTables: Map<string, string> | undefined;
+function tablesOf(db: DatabaseSync): Map<string, string> {
+  const tables = db
+    .prepare(
+      `SELECT name, (SELECT group_concat(name, ',') FROM pragma_table_info(m.name)) AS columns
+       FROM sqlite_schema AS m WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+    )
+    .all() as { name: string; columns: string }[];
+  return new Map(tables.map(({ name, columns }) => [name, columns]));
+}
+function serviceTables(): Map<string, string> {
+  if (!ownTables) {
+    const db = new DatabaseSync(':memory:');
+    db.exec(SCHEMA);
+    ownTables = tablesOf(db);
+    db.close();
+  }
+  return ownTables;
+}
+
+/** The application_id in a database file's header; undefined for an empty or a short file. */
+function headerApplicationId(path: string): number | undefined {
+  let fd: number;
+  try {
+    fd = openSync(path, 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  try {
+    const header = Buffer.alloc(100);
+    if (readSync(fd, header, 0, 100, 0) < 100) return undefined;
+    if (header.toString('latin1', 0, 16) !== 'SQLite format 3\0') return undefined;
+    return header.readUInt32BE(68);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * What makes the file at `path` another program's, read without changing it; undefined for a
+ * file of this service, one made by an earlier version (its tables, unmarked), an empty one, or
+ * one that is no database at all (the open then reports it as damaged).
+ */
+export function foreignContent(path: string): string | undefined {
+  const id = headerApplicationId(path);
+  if (id === undefined || id === APPLICATION_ID) return undefined;
+  if (id !== 0) return `its application_id is 0x${id.toString(16).padStart(8, '0')}`;
+  let db: DatabaseSync;
+  try {
+    // Without a journal beside it, read as a file that cannot change: SQLite then makes no
+    // companion files (a journal, its index) beside another program's file.
+    const url = pathToFileURL(path);
+    if (!existsSync(`${path}-wal`)) url.searchParams.set('immutable', '1');
+    db = new DatabaseSync(url, { readOnly: true });
+  } catch {
+    return undefined;
+  }
+  try {
+    const own = serviceTables();
+    const other = [...tablesOf(db)].filter(([name, columns]) => own.get(name) !== columns);
+    if (other.length === 0) return undefined;
+    return `it holds ${other.length === 1 ? 'a table' : 'tables'} of its own: ${other
+      .map(([name]) => name)
+      .join(', ')}`;
+  } catch (error) {
+    if (isDamage(error)) return undefined;
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
 export interface StoreOptions {
   /** Told of what the operator must know at once (a journal gone), however quiet the log is. */
   alert?: (line: string) => void;
+  /** How long writes may wait in the journal before a checkpoint moves them into the file. */
+  checkpointMs?: number;
 }
 
 /** A file as the file system names it: the same name with another identity is another file. */
@@ -146,6 +237,10 @@ export class Store {
   /** Set once a file of the database has lost its name: no more writes. */
   private lostFile: string | undefined;
   private readonly alert: (line: string) => void;
+  private readonly checkpointMs: number;
+  private checkpointTimer: NodeJS.Timeout | undefined;
+  /** Whether this open began from the seed data (no file, an empty one, or one without users). */
+  readonly seeded: boolean;
 
   constructor(
     readonly path: string,
@@ -153,12 +248,21 @@ export class Store {
   ) {
     this.inMemory = path === '' || path === ':memory:';
     this.alert = options.alert ?? ((line) => console.error(line));
+    this.checkpointMs = options.checkpointMs ?? DEFAULT_CHECKPOINT_MS;
+    if (!this.inMemory) {
+      const foreign = foreignContent(path);
+      if (foreign) throw new ForeignDatabase(path, foreign);
+    }
     // A second process on the same file (a service started twice) waits for the lock a while
     // rather than failing at once.
     this.db = new DatabaseSync(this.inMemory ? ':memory:' : path, { timeout: 5000 });
     try {
       if (!this.inMemory) {
         try {
+          // Marked before the switch to WAL, so that the mark is in the file itself from the start.
+          if (headerApplicationId(path) !== APPLICATION_ID) {
+            this.db.exec(`PRAGMA application_id = ${APPLICATION_ID}`);
+          }
           this.db.exec('PRAGMA journal_mode = WAL');
         } catch (error) {
           if (!isDamage(error)) throw error;
@@ -171,7 +275,10 @@ export class Store {
       }
       this.db.exec(SCHEMA);
       const { n } = this.row<{ n: number }>('SELECT count(*) AS n FROM users')!;
-      if (n === 0) this.seed();
+      this.seeded = n === 0;
+      if (this.seeded) this.seed();
+      // Until now everything lived in the journal: the file alone would hold no tables.
+      if (!this.inMemory) this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     } catch (error) {
       this.close();
       throw error;
@@ -210,6 +317,19 @@ export class Store {
   }
 
   /**
+   * Called before each commit. The database file's name leading elsewhere (moved away, replaced
+   * by another file, removed) means the journal at its old name would be replayed onto whatever
+   * comes to bear that name: the write is undone, what was acknowledged is moved into the file
+   * that was opened, and no write is taken after that.
+   */
+  private checkBeforeCommit(): void {
+    if (this.files.length === 0 || this.missingFile() !== this.path) return;
+    this.undo(undefined);
+    this.stopWrites(this.path);
+    throw new JournalGone(this.path);
+  }
+
+  /**
    * Called after each commit, before it is acknowledged. With the journal's name gone, what it
    * holds would be lost at the next start; a checkpoint moves it into the database file, which
    * still has its name, and the commit is kept. No write is taken after that.
@@ -218,19 +338,37 @@ export class Store {
     if (this.lostFile !== undefined || this.files.length === 0) return;
     const missing = this.missingFile();
     if (missing === undefined) return;
+    if (!this.stopWrites(missing)) throw new JournalGone(missing);
+  }
+
+  /** Moves what the journal holds into the file opened; true when all of it went. */
+  private moveJournalIntoFile(): boolean {
+    try {
+      const result = this.db.prepare('PRAGMA wal_checkpoint(TRUNCATE)').get() as {
+        busy: number;
+        log: number;
+        checkpointed: number;
+      };
+      return result.busy === 0 && result.log === result.checkpointed;
+    } catch {
+      return false;
+    }
+  }
+
+  /** No more writes from now on; what can be kept is moved into the file opened. */
+  private stopWrites(missing: string): boolean {
     this.lostFile = missing;
-    let rescued = false;
-    if (missing !== this.path) {
-      try {
-        const result = this.db.prepare('PRAGMA wal_checkpoint(FULL)').get() as {
-          busy: number;
-          log: number;
-          checkpointed: number;
-        };
-        rescued = result.busy === 0 && result.log === result.checkpointed;
-      } catch {
-        rescued = false;
-      }
+    this.cancelCheckpoint();
+    const rescued = this.moveJournalIntoFile();
+    if (missing === this.path) {
+      this.alert(
+        `WRITES STOPPED: ${missing} was moved, replaced or removed while the service ran. ` +
+          (rescued
+            ? 'Everything acknowledged so far was moved into the file the service opened, wherever it is now; '
+            : 'Writes since the last checkpoint cannot be kept; ') +
+          'restart the service to take writes again.',
+      );
+      return false;
     }
     this.alert(
       `WRITES STOPPED: ${missing} was removed while the service ran. ` +
@@ -239,7 +377,38 @@ export class Store {
           : 'Writes since the last checkpoint cannot be kept; ') +
         'restart the service to take writes again.',
     );
-    if (!rescued) throw new JournalGone(missing);
+    return rescued;
+  }
+
+  /**
+   * After writes, the journal is moved into the database file within `checkpointMs`: the file
+   * alone (after a kill -9 and a lost or damaged journal) then holds all but the last moments.
+   */
+  private scheduleCheckpoint(): void {
+    if (this.inMemory || this.checkpointTimer || this.lostFile !== undefined) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = undefined;
+      this.checkpoint();
+    }, this.checkpointMs);
+    this.checkpointTimer.unref();
+  }
+
+  private cancelCheckpoint(): void {
+    clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = undefined;
+  }
+
+  /** Never into, or onto, a file that is not the one opened. */
+  private checkpoint(): void {
+    if (this.inMemory || this.lostFile !== undefined) return;
+    const missing = this.missingFile();
+    if (missing !== undefined) {
+      this.stopWrites(missing);
+      return;
+    }
+    // A full disk can refuse a checkpoint too; the journal keeps the writes, and the next one
+    // tries again.
+    if (!this.moveJournalIntoFile()) this.scheduleCheckpoint();
   }
 
   /** Whether writes are still taken; false once a file of the database has lost its name. */
@@ -248,6 +417,7 @@ export class Store {
   }
 
   close(): void {
+    this.cancelCheckpoint();
     this.statements.clear();
     this.db.close();
   }
@@ -272,13 +442,17 @@ export class Store {
       throw error;
     }
     this.depth--;
+    if (!savepoint) this.checkBeforeCommit();
     try {
       this.db.exec(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
     } catch (error) {
       this.undo(savepoint);
       throw error;
     }
-    if (!savepoint) this.checkFiles();
+    if (!savepoint) {
+      this.checkFiles();
+      this.scheduleCheckpoint();
+    }
     return result;
   }
 
