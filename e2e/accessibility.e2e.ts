@@ -335,6 +335,8 @@ interface FontCase {
   /** A text of the screen that must grow with the system font size. */
   sample: string;
   fixme?: string;
+  /** Why the case stands for the root size only, not for every text doubled. */
+  rootSizeOnly?: string;
 }
 
 const FONT_CASES: FontCase[] = [
@@ -347,6 +349,33 @@ const FONT_CASES: FontCase[] = [
     name: 'home header with a count',
     open: ROWS[1]!.open,
     sample: 'ion-title',
+  },
+  ...(['android', 'ios'] as const).map(
+    (device): FontCase => ({
+      name: `home header with a two-digit count, ${device}`,
+      open: async (page, openApp) => {
+        await page.route('**/api/mobile/UnreadNotificationCount?**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: '12' }),
+        );
+        await openApp({ device, stored: signedIn });
+        await homeReady(page);
+        await expect(topScreen(page).locator('ion-badge')).toHaveText('12');
+        return topScreen(page);
+      },
+      sample: 'ion-badge',
+    }),
+  ),
+  {
+    name: 'notification rows on an iPhone',
+    open: async (page, openApp) => {
+      await openApp({ device: 'ios', segment: 'notification', stored: signedIn });
+      await expect(listRows(page)).not.toHaveCount(0);
+      return topScreen(page);
+    },
+    sample: 'ion-item.row h2',
+    // The framework caps the iOS look's bar title as iOS's own bars do; Android's font scale,
+    // which passes every cap, reaches only the Android look.
+    rootSizeOnly: 'the iOS look meets Dynamic Type, not a text zoom',
   },
   {
     name: 'sign-in',
@@ -428,6 +457,7 @@ test.describe("every text doubled, as Android's font scale does", () => {
       page,
       openApp,
     }, testInfo) => {
+      test.skip(!!fontCase.rootSizeOnly, fontCase.rootSizeOnly);
       await blockMap(page);
       const scope = await fontCase.open(page, openApp);
       await settled(page);
