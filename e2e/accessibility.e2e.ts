@@ -167,6 +167,25 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'pr after a blank send, its fields marked beside the warning',
+    open: async (page, openApp) => {
+      const form = await byLink(page, openApp, 'pr', { device: 'android', stored: signedIn });
+      await form.getByRole('button', { name: 'Send message' }).click();
+      await expect(form.locator('textarea')).toHaveAttribute('aria-invalid', 'true');
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      return form;
+    },
+  },
+  ...(['android', 'ios'] as const).map(
+    (device): Row => ({
+      name: `notification list with a notification's long toast up, ${device}`,
+      open: async (page, openApp) => {
+        await openLongNotification(page, openApp, device);
+        return page.locator('ion-app');
+      },
+    }),
+  ),
+  {
     name: 'notification list of the stored user',
     open: async (page, openApp) => {
       await openApp({ device: 'android', segment: 'notification', stored: signedIn });
@@ -789,8 +808,15 @@ test.describe('focus not hidden', () => {
       const form = await byLink(page, openApp, 'pr', { device, stored: signedIn });
       await settled(page);
       await form.locator('textarea').fill('A question for the school');
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            document.addEventListener('ionToastDidPresent', () => done(), { once: true }),
+          ),
+      );
       await form.getByRole('button', { name: 'Send message' }).click();
-      await expect(page.locator('ion-toast')).toBeVisible();
+      // Once it has come up and stands where it stays.
+      await presented;
       await settled(page);
       // Back to the top of the form, then through every control while the toast is up.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

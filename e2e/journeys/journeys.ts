@@ -9,6 +9,7 @@ import { userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
 import { markRequests, type ListedNotification } from '../support/notification-list';
+import { ACCESSIBILITY_JOURNEYS } from './accessibility-journeys';
 import { App, TOP } from './app';
 import type { Target } from './driver';
 
@@ -401,6 +402,7 @@ export const JOURNEYS: Journey[] = [
       await expect.poll(async () => (await app.simulator()).minimized).toBe(true);
     },
   },
+  ...ACCESSIBILITY_JOURNEYS,
 ];
 
 /**

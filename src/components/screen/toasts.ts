@@ -18,13 +18,17 @@ export class Toasts {
   private readonly controller = inject(ToastController);
   private readonly platform = inject(DeviceServices);
   private lasting: HTMLIonToastElement | undefined;
+  private readonly room = new ToastRoom();
 
   show(message: string): void {
     // Nobody waits for a toast; one that cannot be shown reaches the global error handler.
     if (toastDuration(message) === STATUS_TOAST_MS) {
       void this.controller
         .create({ message, duration: STATUS_TOAST_MS, position: 'bottom' })
-        .then((toast) => toast.present());
+        .then(async (toast) => {
+          await toast.present();
+          this.room.keepFor(toast);
+        });
       return;
     }
     void this.controller
@@ -42,7 +46,68 @@ export class Toasts {
           if (this.lasting === toast) this.lasting = undefined;
         });
         await toast.present();
+        this.room.keepFor(toast);
       });
+  }
+}
+
+/**
+ * While toasts are up, the screens' content keeps room at its end as tall as they stand, and
+ * scrolls the focused control clear of them (`--talvo-toast-room`, used in `src/styles.scss`):
+ * a control tabbed to at the end of a form is never left under a toast.
+ */
+class ToastRoom {
+  private readonly up = new Map<HTMLIonToastElement, number>();
+
+  keepFor(toast: HTMLIonToastElement): void {
+    const doc = toast.ownerDocument;
+    const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    if (!box || !toast.isConnected) return;
+    this.up.set(toast, Math.max(0, (doc.defaultView?.innerHeight ?? 0) - box.top));
+    this.write(doc);
+    // What had the focus as the toast came up may lie under it already.
+    this.clear(doc.activeElement);
+    toast.addEventListener(
+      'ionToastWillDismiss',
+      () => {
+        this.up.delete(toast);
+        this.write(doc);
+      },
+      { once: true },
+    );
+  }
+
+  private write(doc: Document): void {
+    const room = Math.ceil(Math.max(0, ...this.up.values()));
+    this.room = room;
+    if (room) {
+      doc.documentElement.style.setProperty('--talvo-toast-room', `${room}px`);
+      doc.addEventListener('focusin', this.clearOfToasts);
+    } else {
+      doc.documentElement.style.removeProperty('--talvo-toast-room');
+      doc.removeEventListener('focusin', this.clearOfToasts);
+    }
+  }
+
+  private room = 0;
+
+  /**
+   * The browsers bring a focused control into view without minding the scroll padding: one that
+   * comes to rest under a toast is scrolled up by what the toast covers of it.
+   */
+  private readonly clearOfToasts = (event: FocusEvent) => this.clear(event.target);
+
+  private clear(control: EventTarget | null): void {
+    if (!(control instanceof HTMLElement) || control.closest('ion-toast')) return;
+    const content = control.closest('ion-content');
+    const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (!scroller) return;
+    const view = control.ownerDocument.defaultView;
+    // After the browser's own scroll into view, which comes once the focus has moved.
+    view?.requestAnimationFrame(() => {
+      const covered = control.getBoundingClientRect().bottom - (view.innerHeight - this.room);
+      if (covered > 0) scroller.scrollBy({ top: covered + 8 });
+    });
   }
 }
 
