@@ -1259,7 +1259,7 @@ test.describe('errors that stay beside the fields', () => {
       await expect(message).not.toHaveAccessibleDescription(new RegExp(BLANK_MESSAGE_WARNING));
     });
 
-    test(`sign-in, ${device}: a refusal marks both fields invalid beside "Login Failed!!" until either is changed`, async ({
+    test(`sign-in, ${device}: a refusal marks both fields invalid beside “Login Failed!!” until either is changed`, async ({
       page,
       openApp,
     }) => {
