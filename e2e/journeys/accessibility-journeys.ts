@@ -6,6 +6,7 @@
  */
 import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
+import { textLayoutProblems } from '../support/text-layout';
 import { TOP, type App } from './app';
 import type { Journey } from './journeys';
 import type { Target } from './driver';
@@ -61,7 +62,34 @@ async function tileRoundTrip(app: App, label: string, title: string) {
   await app.expectFocused(tile(label));
 }
 
+/** The top screen is there whenever the app is. */
+const layoutProblems = textLayoutProblems as (screen: Element | null) => string[];
+
+/** As Dynamic Type's largest common setting does: the root size doubled. */
+async function doubleRootSize(app: App) {
+  await app.driver.evaluate(() =>
+    document.documentElement.style.setProperty('font-size', '200%', 'important'),
+  );
+  await app.settle();
+}
+
 export const ACCESSIBILITY_JOURNEYS: Journey[] = [
+  {
+    title:
+      'accessibility: at 200 % text the home bar with a two-digit count and the notification list keep every text whole and off the other controls',
+    async run(app) {
+      const stored = { user: userRecord(USERS.mona) };
+      await app.open({ stored });
+      await expect.poll(() => app.text(top('ion-badge'))).toMatch(/^\d\d$/);
+      await doubleRootSize(app);
+      expect(await app.driver.inspect({ css: TOP }, layoutProblems)).toEqual([]);
+
+      await app.open({ segment: 'notification', stored });
+      await app.expectVisible(top('ion-item.row'));
+      await doubleRootSize(app);
+      expect(await app.driver.inspect({ css: TOP }, layoutProblems)).toEqual([]);
+    },
+  },
   {
     title:
       'accessibility: a tile opens its screen on its one level-1 heading, back gives the focus to the tile, and keyboard focus draws the ring',
