@@ -165,6 +165,25 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'pr after a blank send, its fields marked beside the warning',
+    open: async (page, openApp) => {
+      const form = await byLink(page, openApp, 'pr', { device: 'android', stored: signedIn });
+      await form.getByRole('button', { name: 'Send message' }).click();
+      await expect(form.locator('textarea')).toHaveAttribute('aria-invalid', 'true');
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      return form;
+    },
+  },
+  ...(['android', 'ios'] as const).map(
+    (device): Row => ({
+      name: `notification list with a notification's long toast up, ${device}`,
+      open: async (page, openApp) => {
+        await openLongNotification(page, openApp, device);
+        return page.locator('ion-app');
+      },
+    }),
+  ),
+  {
     name: 'notification list of the stored user',
     open: async (page, openApp) => {
       await openApp({ device: 'android', segment: 'notification', stored: signedIn });
@@ -333,6 +352,8 @@ interface FontCase {
   /** A text of the screen that must grow with the system font size. */
   sample: string;
   fixme?: string;
+  /** Why the case stands for the root size only, not for every text doubled. */
+  rootSizeOnly?: string;
 }
 
 const FONT_CASES: FontCase[] = [
@@ -345,6 +366,33 @@ const FONT_CASES: FontCase[] = [
     name: 'home header with a count',
     open: ROWS[1]!.open,
     sample: 'ion-title',
+  },
+  ...(['android', 'ios'] as const).map(
+    (device): FontCase => ({
+      name: `home header with a two-digit count, ${device}`,
+      open: async (page, openApp) => {
+        await page.route('**/api/mobile/UnreadNotificationCount?**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: '12' }),
+        );
+        await openApp({ device, stored: signedIn });
+        await homeReady(page);
+        await expect(topScreen(page).locator('ion-badge')).toHaveText('12');
+        return topScreen(page);
+      },
+      sample: 'ion-badge',
+    }),
+  ),
+  {
+    name: 'notification rows on an iPhone',
+    open: async (page, openApp) => {
+      await openApp({ device: 'ios', segment: 'notification', stored: signedIn });
+      await expect(listRows(page)).not.toHaveCount(0);
+      return topScreen(page);
+    },
+    sample: 'ion-item.row h2',
+    // The framework caps the iOS look's bar title as iOS's own bars do; Android's font scale,
+    // which passes every cap, reaches only the Android look.
+    rootSizeOnly: 'the iOS look meets Dynamic Type, not a text zoom',
   },
   {
     name: 'sign-in',
@@ -426,6 +474,7 @@ test.describe("every text doubled, as Android's font scale does", () => {
       page,
       openApp,
     }, testInfo) => {
+      test.skip(!!fontCase.rootSizeOnly, fontCase.rootSizeOnly);
       await blockMap(page);
       const scope = await fontCase.open(page, openApp);
       await settled(page);
@@ -757,8 +806,15 @@ test.describe('focus not hidden', () => {
       const form = await byLink(page, openApp, 'pr', { device, stored: signedIn });
       await settled(page);
       await form.locator('textarea').fill('A question for the school');
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            document.addEventListener('ionToastDidPresent', () => done(), { once: true }),
+          ),
+      );
       await form.getByRole('button', { name: 'Send message' }).click();
-      await expect(page.locator('ion-toast')).toBeVisible();
+      // Once it has come up and stands where it stays.
+      await presented;
       await settled(page);
       // Back to the top of the form, then through every control while the toast is up.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -1060,45 +1116,223 @@ test.describe('reduced motion', () => {
   }
 });
 
-test.describe('time to read a notification', () => {
-  const LONG = {
-    Notification_ID: 700,
-    read: true,
-    type: 1,
-    header: 'Sports day',
-    body: 'Sports day moves to the second Thursday of the month. '.repeat(4).trim(),
-    userLogin: 0,
-  };
+const LONG_NOTIFICATION = {
+  Notification_ID: 700,
+  read: true,
+  type: 1,
+  header: 'Sports day',
+  body: 'Sports day moves to the second Thursday of the month. '.repeat(4).trim(),
+  userLogin: 0,
+};
 
-  test('its whole text stays past 5 s, held while focused, and its Close button takes it down', async ({
-    page,
-    openApp,
-  }) => {
-    // It waits out the times it is about.
-    test.slow();
-    await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify([LONG]) }),
-    );
-    await openApp({ device: 'android', segment: 'notification', stored: signedIn });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await listRows(page).first().getByRole('button').press('Enter');
-    const shown = toast(page, LONG.body);
-    await expect(shown).toBeVisible();
-    // It takes no focus of its own: the reader stays on the row.
-    await expect(listRows(page).first().getByRole('button')).toBeFocused();
-    await page.waitForTimeout(5500);
-    await expect(shown).toBeVisible();
-    const close = shown.getByRole('button', { name: 'Close' });
-    const box = await close.boundingBox();
-    expect(box?.width).toBeGreaterThanOrEqual(48);
-    expect(box?.height).toBeGreaterThanOrEqual(48);
-    await close.focus();
-    // Held for as long as the focus is in it, past the time its text takes to read.
-    await page.waitForTimeout(12_000);
-    await expect(shown).toBeVisible();
-    await close.press('Enter');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  });
+/** The notification list with one type-1 row whose whole text only its toast shows. */
+async function openLongNotification(page: Page, openApp: OpenApp, device: 'android' | 'ios') {
+  await page.route('**/api/mobile/Get_UserNotification?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify([LONG_NOTIFICATION]) }),
+  );
+  await openApp({ device, segment: 'notification', stored: signedIn });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const row = listRows(page).first().getByRole('button');
+  await row.press('Enter');
+  const shown = toast(page, LONG_NOTIFICATION.body);
+  await expect(shown).toBeVisible();
+  return { row, shown };
+}
+
+test.describe('time to read a notification', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`${device}: its whole text stays until closed, Escape closes it and leaves the screen be, and it never takes the focus`, async ({
+      page,
+      openApp,
+    }) => {
+      // The toast's own timers run on the page's clock: a minute passes at once.
+      await page.clock.install();
+      const { row, shown } = await openLongNotification(page, openApp, device);
+      // It takes no focus of its own: the reader stays on the row.
+      await expect(row).toBeFocused();
+      await page.clock.fastForward('01:00');
+      await expect(shown).toBeVisible();
+      const close = shown.getByRole('button', { name: 'Close' });
+      const box = (await close.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+
+      // Escape (the back button, in device mode) takes the toast down, not the screen.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(screenHeading(page)).toHaveText('TALVO Notifications');
+      await expect(row).toBeFocused();
+
+      // Opened again, its Close button takes it down, and the focus returns to the row.
+      await row.press('Enter');
+      await expect(shown).toBeVisible();
+      await close.focus();
+      await close.press('Enter');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(row).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(screenHeading(page)).toHaveText('Home');
+    });
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`${device}, ${colorScheme} colour scheme: its Close reaches 4.5:1`, async ({
+        page,
+        openApp,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        const { shown } = await openLongNotification(page, openApp, device);
+        await settled(page);
+        const ratio = await shown.evaluate((toastElement) => {
+          const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+          const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+            const linear = (v: number) =>
+              v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+            return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+          };
+          const root = toastElement.shadowRoot!;
+          const fore = luminance(
+            rgba(getComputedStyle(root.querySelector('.toast-button')!).color),
+          );
+          const back = luminance(
+            rgba(getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor),
+          );
+          return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+        });
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      });
+    }
+  }
+});
+
+/** Level-2 headings and lists with their item counts, as a screen reader is told them. */
+async function structureOf(scope: Locator): Promise<{ headings: string[]; lists: number[] }> {
+  const headings = (await scope.getByRole('heading', { level: 2 }).allTextContents()).map((text) =>
+    text.replace(/\s+/g, ' ').trim(),
+  );
+  const lists = await Promise.all(
+    (await scope.getByRole('list').all()).map((list) => list.getByRole('listitem').count()),
+  );
+  return { headings, lists };
+}
+
+const INFORMATION_STRUCTURE = [
+  {
+    segment: 'admission-information',
+    headings: ['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh'].map(
+      (n) => `${n} Stage:`,
+    ),
+    // The numbered documents of the first, second and fifth stages.
+    lists: [4, 3, 7],
+  },
+  {
+    segment: 'about-us',
+    headings: ['Talvo International School for Applied Sciences and Technology (TALVO)'],
+    lists: [],
+  },
+  {
+    segment: 'facilities',
+    headings: [
+      'KinderGartens Playground',
+      'Computer Lab',
+      'Science Lab',
+      'Swimming Pool',
+      'Swimming Pool',
+      'Playground',
+    ],
+    lists: [],
+  },
+  {
+    segment: 'contact-us',
+    headings: ['Address', 'Find us on social media', 'Below Type Here'],
+    // The form's fields stand in a list of their own.
+    lists: [5],
+  },
+];
+
+test.describe('information screens', () => {
+  for (const device of ['android', 'ios'] as const) {
+    for (const screen of INFORMATION_STRUCTURE) {
+      test(`${screen.segment}, ${device}: its headings are level-2 headings and its lists are lists`, async ({
+        page,
+        openApp,
+      }) => {
+        await blockMap(page);
+        const scope = await byLink(page, openApp, screen.segment, { device });
+        expect(await structureOf(scope.locator('ion-content'))).toEqual({
+          headings: screen.headings,
+          lists: screen.lists,
+        });
+      });
+    }
+  }
+});
+
+const BLANK_MESSAGE_WARNING = 'Please,First insert subject and body for your message.';
+
+/** The native field inside the framework's field, or the text area itself. */
+const field = (scope: Locator, label: string) =>
+  scope.locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`);
+
+test.describe('errors that stay beside the fields', () => {
+  for (const device of ['android', 'ios'] as const) {
+    test(`PR form, ${device}: Subject and Message are required; a blank send marks them invalid beside the warning until each is changed`, async ({
+      page,
+      openApp,
+    }) => {
+      const form = await byLink(page, openApp, 'pr', { device, stored: signedIn });
+      const [subject, message] = [field(form, 'Subject'), field(form, 'Message')];
+      for (const required of [subject, message]) {
+        await expect(required).toHaveJSProperty('required', true);
+        await expect(required).not.toHaveAttribute('aria-invalid', 'true');
+      }
+      await expect(field(form, 'Name')).toHaveJSProperty('required', false);
+
+      await form.getByRole('button', { name: 'Send message' }).click();
+      await expect(toast(page, BLANK_MESSAGE_WARNING)).toBeVisible();
+      for (const invalid of [subject, message]) {
+        await expect(invalid).toHaveAttribute('aria-invalid', 'true');
+        await expect(invalid).toHaveAccessibleDescription(new RegExp(BLANK_MESSAGE_WARNING));
+      }
+      // The toast goes; the warning stays beside the form.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      const warning = form.getByText(BLANK_MESSAGE_WARNING);
+      await expect(warning).toBeVisible();
+
+      await subject.fill('Bus times');
+      await expect(subject).not.toHaveAttribute('aria-invalid', 'true');
+      await expect(message).toHaveAttribute('aria-invalid', 'true');
+      await expect(warning).toBeVisible();
+      await message.fill('When does the bus leave?');
+      await expect(message).not.toHaveAttribute('aria-invalid', 'true');
+      await expect(warning).toHaveCount(0);
+      await expect(message).not.toHaveAccessibleDescription(new RegExp(BLANK_MESSAGE_WARNING));
+    });
+
+    test(`sign-in, ${device}: a refusal marks both fields invalid beside “Login Failed!!” until either is changed`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ device });
+      await openSignIn(page);
+      const screen = topScreen(page);
+      const [username, password] = [field(screen, 'Username'), field(screen, 'Password')];
+      await signIn(page, USERS.karim.username, 'not-the-password');
+      await expect(toast(page, 'Login Failed!!')).toBeVisible();
+      for (const invalid of [username, password]) {
+        await expect(invalid).toHaveAttribute('aria-invalid', 'true');
+        await expect(invalid).toHaveAccessibleDescription('Login Failed!!');
+      }
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+      const refusal = screen.locator('.form-error', { hasText: 'Login Failed!!' });
+      await expect(refusal).toBeVisible();
+      // What was typed stays, and so does the mark, until the user changes a field.
+      await expect(username).toHaveValue(USERS.karim.username);
+      await password.fill(USERS.karim.password);
+      await expect(refusal).toHaveCount(0);
+      for (const fine of [username, password]) {
+        await expect(fine).not.toHaveAttribute('aria-invalid', 'true');
+      }
+    });
+  }
 });
 
 test.describe('the keyboard reaches every notification', () => {

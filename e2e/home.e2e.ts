@@ -210,3 +210,33 @@ for (const device of ['android', 'ios'] as const) {
     expect((overlapWidth * overlapHeight) / (glyph.width * glyph.height)).toBeLessThan(0.25);
   });
 }
+
+for (const device of ['android', 'ios'] as const) {
+  test(`${device}: a count of any length stays inside its pill`, async ({ page, openApp }) => {
+    test.skip(test.info().project.name !== 'portrait', 'the bar is the same sideways');
+    let count = '7';
+    await page.route('**/api/mobile/UnreadNotificationCount?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: count }),
+    );
+    for (count of ['7', '12', '100']) {
+      await openApp({ device, stored: { user: userRecord(USERS.mona) } });
+      await homeReady(page);
+      await expect(badge(page)).toHaveText(count);
+      const fit = await badge(page).evaluate((pill) => {
+        const range = document.createRange();
+        range.selectNodeContents(pill);
+        const [text, box] = [range.getBoundingClientRect(), pill.getBoundingClientRect()];
+        return {
+          inside:
+            text.left >= box.left - 0.5 &&
+            text.right <= box.right + 0.5 &&
+            text.top >= box.top - 0.5 &&
+            text.bottom <= box.bottom + 0.5,
+          // A pill: a round dot for one digit, wider than tall for more.
+          pill: box.width >= box.height - 0.5,
+        };
+      });
+      expect(fit, `count ${count}`).toEqual({ inside: true, pill: true });
+    }
+  });
+}

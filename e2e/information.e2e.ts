@@ -59,7 +59,7 @@ const SCREENS: InfoScreen[] = [
         'src',
         'assets/imgs/admission details.jpg',
       );
-      const headings = screen.locator('.stage > b.heading');
+      const headings = screen.locator('.stage > h2.heading');
       await expect(headings).toHaveText(
         ['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh'].map(
           (n) => `${n} Stage:`,
@@ -67,10 +67,10 @@ const SCREENS: InfoScreen[] = [
       );
       await expect(headings.locator('ion-icon[name="ios-school"]')).toHaveCount(7);
       // Numbered lines: the number, a hyphen and a blank, each on a line of its own.
-      const fifth = screen.locator('.stage').nth(4).locator('span');
+      const fifth = screen.locator('.stage').nth(4).locator('p, li');
       await expect(fifth).toHaveCount(8);
       await expect(fifth.nth(7)).toHaveText(/^7- \S/);
-      await expect(screen.locator('.stage').nth(6).locator('span b')).toHaveText('campus');
+      await expect(screen.locator('.stage').nth(6).locator('p b')).toHaveText('campus');
     },
   },
   {

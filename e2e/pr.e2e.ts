@@ -32,7 +32,7 @@ function nextPrBody(page: Page): Promise<string | null> {
 }
 
 async function expectSettled(page: Page, toast: string) {
-  await expect(page.getByText(toast)).toBeVisible();
+  await expect(page.locator('ion-toast').getByText(toast)).toBeVisible();
   // An indicator dismissed before it came up may stay in the page, hidden; none may show.
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }

@@ -115,7 +115,7 @@ const SCREENS: ScreenCase[] = [
  */
 function longestLine(root: Element): number {
   let longest = 0;
-  for (const block of Array.from(root.querySelectorAll<HTMLElement>('p, .stage > span'))) {
+  for (const block of Array.from(root.querySelectorAll<HTMLElement>('p, li'))) {
     if (!block.checkVisibility() || getComputedStyle(block).whiteSpace === 'nowrap') continue;
     const perLine = new Map<number, number>();
     const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);

@@ -10,6 +10,7 @@ import { unreadCountOf } from '../support/home-helpers';
 import { earlyFillState, fillOnArrival } from '../support/early-fill';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
 import { markRequests, type ListedNotification } from '../support/notification-list';
+import { ACCESSIBILITY_JOURNEYS } from './accessibility-journeys';
 import { App, TOP } from './app';
 import type { Target } from './driver';
 
@@ -550,6 +551,7 @@ export const JOURNEYS: Journey[] = [
       await expect.poll(() => addressHash(app)).toBe('');
     },
   },
+  ...ACCESSIBILITY_JOURNEYS,
 ];
 
 /**

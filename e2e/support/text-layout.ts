@@ -98,6 +98,8 @@ export function textLayoutProblems(root: Element): string[] {
   for (const { text, boxes } of texts) {
     let cut = '';
     let ellipsis = false;
+    // A screen's title is its one name: an ellipsis there is a cut like any other.
+    const inTitle = !!text.parentElement?.closest('[role="heading"][aria-level="1"], h1');
     // Once inside a box that scrolls vertically, text below its fold is reachable by scrolling.
     let scrolledY = false;
     for (let node = parentOf(text); node && !cut; node = parentOf(node)) {
@@ -105,7 +107,7 @@ export function textLayoutProblems(root: Element): string[] {
       const style = getComputedStyle(node);
       if (style.display === 'contents') continue;
       const clip = node.getBoundingClientRect();
-      ellipsis ||= style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
+      ellipsis ||= !inTitle && style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
       const hidesX = style.overflowX !== 'visible' && !ellipsis;
       const hidesY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
       scrolledY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
@@ -145,6 +147,37 @@ export function textLayoutProblems(root: Element): string[] {
       });
       if (overlaps)
         problems.push(`${describe(texts[i]!.text)} overlaps ${describe(texts[j]!.text)}`);
+    }
+  }
+  // A control's text over another control (a count grown over the next button) hides it.
+  const controls = Array.from(
+    root.querySelectorAll<HTMLElement>('button, ion-button, ion-back-button, ion-menu-button'),
+  ).filter((control) => control.checkVisibility({ visibilityProperty: true }));
+  const controlOf = (node: Node) => {
+    for (let up = parentOf(node); up; up = parentOf(up)) {
+      if (up instanceof HTMLElement && controls.includes(up)) return up;
+    }
+    return null;
+  };
+  for (const { text, boxes, seen } of texts) {
+    const own = controlOf(text);
+    if (!own) continue;
+    for (const control of controls) {
+      if (control === own || control.contains(own) || own.contains(control)) continue;
+      const area = control.getBoundingClientRect();
+      const covered = boxes.some((whole) => {
+        const box = within(whole, seen);
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          Math.min(box.right, area.right) - Math.max(box.left, area.left) > 1 &&
+          Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top) > 1
+        );
+      });
+      if (covered) {
+        const name = `${control.tagName.toLowerCase()}.${control.classList[0] ?? ''}`;
+        problems.push(`${describe(text)} lies over the control ${name}`);
+      }
     }
   }
   for (const field of Array.from(root.querySelectorAll<HTMLElement>('input, textarea'))) {

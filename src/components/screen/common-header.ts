@@ -45,7 +45,7 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
           @if (icon(); as name) {
             <ion-icon class="title-icon" [name]="name" aria-hidden="true" />
           }
-          {{ title() }}
+          <span class="title-text">{{ title() }}</span>
         </ion-title>
         @if (!plain()) {
           <ion-buttons slot="end">
@@ -63,6 +63,17 @@ const LANDSCAPE_LOGO = 'assets/imgs/TALVO-Logo112.png';
        that a deep link opened alone too. */
     ion-back-button {
       display: block;
+    }
+    /* At a large text size the title takes a second line rather than losing its end to the
+       framework's ellipsis; a word too long for the bar alone breaks. */
+    .title-text {
+      white-space: normal;
+      overflow-wrap: break-word;
+    }
+    /* The iOS look lays its title over the bar, out of the bar's flow: the bar keeps room for
+       two lines of it (the framework caps its size at 20.4 px). */
+    ion-toolbar.ios {
+      --min-height: max(44px, calc(2.4 * min(1.0625rem, 20.4px)));
     }
     .title-icon {
       vertical-align: -3px;

@@ -6,9 +6,9 @@ const NOTICE_MS = 1500;
 const PER_CHARACTER_MS = 50;
 
 /**
- * How long a toast stays up: five seconds, or as long as its text takes to read when that is
- * longer. A notification's whole text is shown only in a toast, and at twice the text size it
- * runs to eight lines.
+ * How long a text takes to read: five seconds, or longer for a longer text. A toast whose text
+ * needs more than five seconds (a notification's whole body, at twice the text size eight lines)
+ * is not timed at all: it stays until the reader closes it.
  */
 export function toastDuration(text: string): number {
   const reading = NOTICE_MS + PER_CHARACTER_MS * Array.from(text.trim()).length;

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,6 +73,8 @@ export class LogInPage extends ScreenBase {
    */
   readonly userNAme = signal('');
   readonly pass = signal('');
+  /** The service refused the last attempt: both fields are marked so until either is changed. */
+  protected readonly refused = signal(false);
   token_ID: TokenId;
   data: unknown;
   loading: WaitIndicator | undefined;
@@ -94,6 +103,7 @@ export class LogInPage extends ScreenBase {
     const data = parseJson(await answer);
     this.data = data;
     if (!isAccepted(data)) {
+      this.refused.set(true);
       this.CreateToast('Login Failed!!');
       return;
     }
@@ -132,6 +142,11 @@ export class LogInPage extends ScreenBase {
   }
 
   protected readonly inputText = inputText;
+
+  protected typed(field: WritableSignal<string>, event: Event): void {
+    field.set(inputText(event));
+    this.refused.set(false);
+  }
 }
 
 function isAccepted(data: unknown): data is UserRecord {

@@ -81,6 +81,10 @@ export class PrPage extends ScreenBase {
   readonly smsMob = signal<string | number | undefined>(undefined);
   readonly Subject = signal('');
   readonly Message = signal('');
+  /** Left blank at the last send: marked so until the user changes the field. */
+  protected readonly subjectInvalid = signal(false);
+  protected readonly messageInvalid = signal(false);
+  protected readonly blankMessageWarning = BLANK_MESSAGE_WARNING;
   loading: WaitIndicator | undefined;
   data: unknown;
   protected readonly maxLength = PR_FIELD_MAX;
@@ -116,6 +120,8 @@ export class PrPage extends ScreenBase {
     const loading = this.loading;
 
     if (isBlankText(this.Subject()) || isBlankText(this.Message())) {
+      this.subjectInvalid.set(isBlankText(this.Subject()));
+      this.messageInvalid.set(isBlankText(this.Message()));
       this.finish(loading, BLANK_MESSAGE_WARNING);
       return;
     }
@@ -148,6 +154,16 @@ export class PrPage extends ScreenBase {
 
   protected textareaText(event: Event): string {
     return (event.target as HTMLTextAreaElement).value;
+  }
+
+  protected typeSubject(event: Event): void {
+    this.Subject.set(inputText(event));
+    this.subjectInvalid.set(false);
+  }
+
+  protected typeMessage(event: Event): void {
+    this.Message.set(this.textareaText(event));
+    this.messageInvalid.set(false);
   }
 
   private takeAnswer(loading: WaitIndicator, body: string): void {
