@@ -174,15 +174,13 @@ const ROWS: Row[] = [
       return form;
     },
   },
-  ...(['android', 'ios'] as const).map(
-    (device): Row => ({
-      name: `notification list with a notification's long toast up, ${device}`,
-      open: async (page, openApp) => {
-        await openLongNotification(page, openApp, device);
-        return page.locator('ion-app');
-      },
-    }),
-  ),
+  ...(['android', 'ios'] as const).map((device): Row => ({
+    name: `notification list with a notification's long toast up, ${device}`,
+    open: async (page, openApp) => {
+      await openLongNotification(page, openApp, device);
+      return page.locator('ion-app');
+    },
+  })),
   {
     name: 'notification list of the stored user',
     open: async (page, openApp) => {
@@ -367,21 +365,19 @@ const FONT_CASES: FontCase[] = [
     open: ROWS[1]!.open,
     sample: 'ion-title',
   },
-  ...(['android', 'ios'] as const).map(
-    (device): FontCase => ({
-      name: `home header with a two-digit count, ${device}`,
-      open: async (page, openApp) => {
-        await page.route('**/api/mobile/UnreadNotificationCount?**', (route) =>
-          route.fulfill({ contentType: 'application/json', body: '12' }),
-        );
-        await openApp({ device, stored: signedIn });
-        await homeReady(page);
-        await expect(topScreen(page).locator('ion-badge')).toHaveText('12');
-        return topScreen(page);
-      },
-      sample: 'ion-badge',
-    }),
-  ),
+  ...(['android', 'ios'] as const).map((device): FontCase => ({
+    name: `home header with a two-digit count, ${device}`,
+    open: async (page, openApp) => {
+      await page.route('**/api/mobile/UnreadNotificationCount?**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '12' }),
+      );
+      await openApp({ device, stored: signedIn });
+      await homeReady(page);
+      await expect(topScreen(page).locator('ion-badge')).toHaveText('12');
+      return topScreen(page);
+    },
+    sample: 'ion-badge',
+  })),
   {
     name: 'notification rows on an iPhone',
     open: async (page, openApp) => {
