@@ -227,7 +227,9 @@ describe('a full disk', () => {
     } finally {
       await server.close();
     }
-  });
+    // Forty requests, two sign-ins and the wait for the counted lines: a loaded machine takes
+    // longer than Vitest's default.
+  }, 60_000);
 });
 
 describe('a start that may not write where it is told to', () => {
