@@ -68,9 +68,9 @@ export class MyApp {
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /**
-   * The menu's content (title bar and entries) is drawn in a task of its own once the first
-   * screen is there: the start is long enough without it, and nobody can open the menu before. A
-   * tap on the first view's menu button, carried out then, draws it at once.
+   * The menu's content (title bar and entries) is fetched and drawn in a task of its own once the
+   * first screen is there: the start is long enough without it, and nobody can open the menu
+   * before. A tap on the first view's menu button, carried out then, draws it at once.
    */
   protected readonly menuFilled = signal(false);
 
