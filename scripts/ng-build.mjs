@@ -6,7 +6,7 @@
 // Plain Node, like pinned-node.mjs, so that start.mjs can use it too.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from './pinned-node.mjs';
 import { preloadBuiltStart } from './start-preload.mjs';
@@ -123,7 +123,7 @@ export function ngBuild(args, { env = process.env, quiet = false } = {}) {
       if (code !== 0) for (const chunk of held) process.stdout.write(chunk);
       if (code !== 0) return resolve(code ?? 1);
       try {
-        preloadBuiltStart(resolve(ROOT, outputPathOf(args)));
+        preloadBuiltStart(resolvePath(ROOT, outputPathOf(args)));
         resolve(0);
       } catch (error) {
         process.stderr.write(`After the build: ${error.message}\n`);
