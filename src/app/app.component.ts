@@ -99,9 +99,9 @@ export class MyApp {
     });
     const link = deepLinkFor(globalThis.location?.hash ?? '');
     if (!link) {
-      // In a task of its own: the start and the home screen's first render would otherwise hold
-      // the main thread as one long task. The static first view covers the time between.
-      setTimeout(() => this.initialRoot.set(this.rootPage));
+      // At once: a task of its own for the home screen's first render cost its tiles more than it
+      // spared the start's blocking time (bench/README.md).
+      this.initialRoot.set(this.rootPage);
     } else {
       link.screen.load().then(
         (screen) => this.initialRoot.set(screen),
