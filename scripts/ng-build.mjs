@@ -98,8 +98,8 @@ export function outputPathOf(args) {
 
 /**
  * Runs `ng build` with `args` and then the steps after it (start-preload.mjs); resolves to its
- * exit status. Quiet: its standard output (progress
- * and chunk table) is written only when the build fails, and the range warning not at all.
+ * exit status. Quiet: its standard output (progress and chunk table) is written only when the
+ * build fails, and the range warning not at all.
  */
 export function ngBuild(args, { env = process.env, quiet = false } = {}) {
   const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
