@@ -1,17 +1,19 @@
 /**
  * Two or more builds of the app measured in one run, beside the plain page and the floor, all
  * taking turns load by load: `npx tsx bench/compare.ts --before <browser dir> [--after <dir>]
- * [--also name=<dir>]… [--runs N] [--build]`. The after build defaults to the benchmark's own
+ * [--also name=<dir>]… [--runs N] [--lighthouse-runs N] [--build]`. The after build defaults to the benchmark's own
  * (dist/bench/browser, from `npm run bench` or `--build`); the others are any build's browser
  * folder, say an older commit's `ng build` output. Separate runs on a shared machine differ by
  * more than most changes to the start, so a change is judged from builds measured side by side.
+ * With `--lighthouse-runs`, Lighthouse then takes the builds in turns too (score, blocking time).
  */
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from './browser';
 import { buildApp, buildFloor } from './build';
 import { bundleSizes } from './bundle-size';
-import { APP_DIR, FLOOR_DIR } from './paths';
+import { benchLighthouse, type LighthouseFigures } from './lighthouse';
+import { APP_DIR, FLOOR_DIR, FLOOR_NAV_DIR } from './paths';
 import { assembleReference } from './reference-site';
 import { serveAll } from './serve';
 import type { Spread } from './stats';
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
       // More builds in the same turns: name=folder.
       also: { type: 'string', multiple: true, default: [] },
       runs: { type: 'string', default: '15' },
+      'lighthouse-runs': { type: 'string', default: '0' },
       build: { type: 'boolean' },
     },
   });
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
     ...builds,
     reference: assembleReference(),
     floor: FLOOR_DIR,
+    floorNav: FLOOR_NAV_DIR,
   };
   const served = await serveAll(dirs);
   const { servers } = served;
@@ -64,13 +68,23 @@ async function main(): Promise<void> {
     })),
     { name: 'reference', url: `${servers.reference!.url}/`, tiles: '.tile' },
     { name: 'floor', url: `${servers.floor!.url}/`, tiles: 'floor-home .tile' },
+    { name: 'floorNav', url: `${servers.floorNav!.url}/`, tiles: 'floor-home .tile' },
   ];
   const browser = await launchBrowser();
   let figures;
+  let lighthouse: Record<string, LighthouseFigures> = {};
   try {
     figures = await benchTilesVisible(browser, targets, CPU_RATES, Number(values.runs), (line) =>
       console.log(line),
     );
+    await browser.close();
+    const lighthouseRuns = Number(values['lighthouse-runs']);
+    if (lighthouseRuns > 0) {
+      const urls = Object.fromEntries(
+        Object.keys(builds).map((name) => [name, targets.find((t) => t.name === name)!.url]),
+      );
+      lighthouse = await benchLighthouse(urls, lighthouseRuns, (line) => console.log(line));
+    }
   } finally {
     await browser.close();
     await served.close();
@@ -92,16 +106,27 @@ async function main(): Promise<void> {
         `${js.files ? `${js.gzip.toLocaleString('en-US')} B (${js.files} files)` : '—'} |`,
     );
   }
-  console.log('\n| build | first paint ÷ plain 1× / 4× | tiles ÷ floor 1× / 4× |');
-  console.log('|---|---|---|');
+  console.log(
+    '\n| build | first paint ÷ plain 1× / 4× | tiles ÷ floor 1× / 4× | tiles ÷ ion-nav floor 1× / 4× |',
+  );
+  console.log('|---|---|---|---|');
   for (const name of Object.keys(builds)) {
     const f = figures[name]!;
     const over = (key: 'firstPaintMs' | 'visibleMs', other: string, rate: string) =>
       ratio(f[key][rate]?.median, figures[other]![key][rate]?.median);
     console.log(
       `| ${name} | ${over('firstPaintMs', 'reference', '1')} / ${over('firstPaintMs', 'reference', '4')} | ` +
-        `${over('visibleMs', 'floor', '1')} / ${over('visibleMs', 'floor', '4')} |`,
+        `${over('visibleMs', 'floor', '1')} / ${over('visibleMs', 'floor', '4')} | ` +
+        `${over('visibleMs', 'floorNav', '1')} / ${over('visibleMs', 'floorNav', '4')} |`,
     );
+  }
+  if (Object.keys(lighthouse).length > 0) {
+    console.log('\n| build | Lighthouse score | LCP ms | blocking time ms (runs) |');
+    console.log('|---|---|---|---|');
+    for (const [name, lh] of Object.entries(lighthouse)) {
+      const runs = lh.runs.map((run) => ms(run.tbtMs)).join(', ');
+      console.log(`| ${name} | ${lh.score} | ${ms(lh.lcpMs)} | ${ms(lh.tbtMs)} (${runs}) |`);
+    }
   }
 }
 

@@ -21,6 +21,8 @@ export interface Figures {
   reference: PageFigures;
   /** The stack's floor (bench/floor), measured in the same loads; absent in older runs. */
   floor?: PageFigures;
+  /** The same floor with its home at the root of an `ion-nav`; absent in older runs. */
+  floorNav?: PageFigures;
   /** Whatever bench/notification-list.ts returned, when that file exists. */
   notificationList?: unknown;
 }

@@ -36,9 +36,23 @@ function over(app: number | undefined, other: number | undefined): number | unde
 
 const times = (n: number) => `${n.toFixed(2)}×`;
 
-/** The start against its two floors: the plain page's first paint, the stack's tiles and JS. */
+/**
+ * The start against its floors: the plain page's first paint, and the tiles against the Ionic +
+ * Angular floor and against the same floor with its home at the root of a screen stack (the part
+ * of the start that the app must keep).
+ */
 export function floorGoals(f: Figures): Goal[] {
   const rates = ['1', '4'];
+  const tiles = (label: string, floor: Figures['floor'], limit: number) =>
+    rates.map((rate) =>
+      check(
+        `tiles visible, CPU ${rate}×, app ÷ ${label}`,
+        `≤ ${limit.toFixed(2)}×`,
+        over(f.app.tiles?.visibleMs[rate]?.median, floor?.tiles?.visibleMs[rate]?.median),
+        times,
+        (n) => n <= limit,
+      ),
+    );
   return [
     ...rates.map((rate) =>
       check(
@@ -52,22 +66,8 @@ export function floorGoals(f: Figures): Goal[] {
         (n) => n <= 1.1,
       ),
     ),
-    ...rates.map((rate) =>
-      check(
-        `tiles visible, CPU ${rate}×, app ÷ floor`,
-        '≤ 1.10×',
-        over(f.app.tiles?.visibleMs[rate]?.median, f.floor?.tiles?.visibleMs[rate]?.median),
-        times,
-        (n) => n <= 1.1,
-      ),
-    ),
-    check(
-      'initial JS, gzip, app ÷ floor',
-      '≤ 1.04×',
-      over(f.app.bundle.initialJs.gzip, f.floor?.bundle.initialJs.gzip),
-      times,
-      (n) => n <= 1.04,
-    ),
+    ...tiles('floor', f.floor, 1.25),
+    ...tiles('ion-nav floor', f.floorNav, 1.15),
   ];
 }
 
@@ -80,7 +80,7 @@ export function goals(f: Figures): Goal[] {
   const early = f.app.taps?.earlyTaps?.['4'];
   const earlyCount = early ? early.kept + early.live + early.lost : 0;
   return [
-    check('initial JS, gzip', '≤ 180 kB', f.app.bundle.initialJs.gzip, kB, (n) => n <= 180_000),
+    check('initial JS, gzip', '≤ 160 kB', f.app.bundle.initialJs.gzip, kB, (n) => n <= 160_000),
     check('Lighthouse mobile score', '≥ 90', lh?.score, String, (n) => n >= 90),
     check('Lighthouse LCP', '≤ 2.5 s', lh?.lcpMs, ms, (n) => n <= 2500),
     check(

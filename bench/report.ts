@@ -160,6 +160,7 @@ const PAGES = [
   ['app', 'the app'],
   ['reference', 'plain HTML page'],
   ['floor', 'Ionic + Angular floor'],
+  ['floorNav', 'the floor in an ion-nav'],
 ] as const;
 
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;

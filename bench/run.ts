@@ -1,7 +1,8 @@
 /**
  * The benchmark: `npm run bench` (add `--no-build` to measure the last build in dist/bench).
  * Measures the production build of the app beside bench/reference/, the home screen in plain
- * HTML and CSS, and bench/floor/, the smallest Ionic and Angular home (built here the same way),
+ * HTML and CSS, and bench/floor/, the smallest Ionic and Angular home, alone and at the root of a
+ * screen stack (both built here the same way),
  * prints the figures with the goals beside them and writes bench/results/latest.json.
  * `--runs N` and `--lighthouse-runs N` shorten a run while working on the benchmark itself.
  */
@@ -18,7 +19,7 @@ import type { Figures } from './figures';
 import { benchLighthouse } from './lighthouse';
 import { LIST_GOAL } from './goals';
 import { runNotificationList } from './notification-hook';
-import { APP_DIR, FLOOR_DIR, REPO, RESULTS_FILE } from './paths';
+import { APP_DIR, FLOOR_DIR, FLOOR_NAV_DIR, REPO, RESULTS_FILE } from './paths';
 import { assembleReference } from './reference-site';
 import { floorTable, goalLines, markdownTable } from './report';
 import { serveAll } from './serve';
@@ -68,15 +69,22 @@ async function main(): Promise<void> {
     app: { bundle: bundleSizes(APP_DIR) },
     reference: { bundle: bundleSizes(referenceDir) },
     floor: { bundle: bundleSizes(FLOOR_DIR) },
+    floorNav: { bundle: bundleSizes(FLOOR_NAV_DIR) },
   };
 
-  const served = await serveAll({ app: APP_DIR, reference: referenceDir, floor: FLOOR_DIR });
+  const served = await serveAll({
+    app: APP_DIR,
+    reference: referenceDir,
+    floor: FLOOR_DIR,
+    floorNav: FLOOR_NAV_DIR,
+  });
   try {
     const { servers } = served;
     const targets: Target[] = [
       { name: 'app', url: `${servers.app.url}/`, tiles: 'page-home .tile' },
       { name: 'reference', url: `${servers.reference.url}/`, tiles: '.tile' },
       { name: 'floor', url: `${servers.floor.url}/`, tiles: 'floor-home .tile' },
+      { name: 'floorNav', url: `${servers.floorNav.url}/`, tiles: 'floor-home .tile' },
     ];
     const browser = await launchBrowser();
     try {
@@ -84,6 +92,7 @@ async function main(): Promise<void> {
       figures.app.tiles = tiles['app'];
       figures.reference.tiles = tiles['reference'];
       figures.floor!.tiles = tiles['floor'];
+      figures.floorNav!.tiles = tiles['floorNav'];
       if (!values['pages-only'])
         figures.app.taps = await benchTaps(browser, targets[0]!.url, CPU_RATES, runs, log);
     } finally {
@@ -92,7 +101,9 @@ async function main(): Promise<void> {
 
     if (lighthouseRuns > 0 && !values['pages-only']) {
       const urls = Object.fromEntries(
-        targets.filter((t) => t.name !== 'floor').map((t) => [t.name, t.url]),
+        targets
+          .filter((t) => t.name === 'app' || t.name === 'reference')
+          .map((t) => [t.name, t.url]),
       );
       const lighthouse = await benchLighthouse(urls, lighthouseRuns, log);
       figures.app.lighthouse = lighthouse['app'];
@@ -116,7 +127,9 @@ async function main(): Promise<void> {
       `load average ${figures.machine.loadAverage.join(' / ')}\n`,
   );
   console.log(markdownTable(figures));
-  console.log('\nThe start against the plain page and the Ionic + Angular floor (same loads)\n');
+  console.log(
+    '\nThe start against the plain page and the two Ionic + Angular floors (same loads)\n',
+  );
   console.log(floorTable(figures));
   if (list) {
     console.log(`\nNotification list (goal: ${LIST_GOAL})\n`);

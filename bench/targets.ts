@@ -1,6 +1,7 @@
 /**
  * What is measured, each with its tile selector: the built app, the plain reference page (the
- * floor no page can beat) and the stack's floor (the smallest Ionic and Angular home, bench/floor).
+ * floor no page can beat) and the stack's two floors (the smallest Ionic and Angular home, and the
+ * same home at the root of a screen stack, bench/floor).
  */
 export interface Target {
   name: PageName;
@@ -9,7 +10,7 @@ export interface Target {
   tiles: string;
 }
 
-export type PageName = 'app' | 'reference' | 'floor';
+export type PageName = 'app' | 'reference' | 'floor' | 'floorNav';
 
 export const TILE_COUNT = 8;
 

@@ -5,6 +5,7 @@ export function rangeWarningFilter(
   write: (text: string) => void,
   mode?: 'note' | 'drop',
 ): { push(chunk: string): void; end(): void };
+export function outputPathOf(args: string[]): string;
 export function ngBuild(
   args: string[],
   options?: { env?: NodeJS.ProcessEnv; quiet?: boolean },

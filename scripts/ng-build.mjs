@@ -5,9 +5,11 @@
 // build fails. Run as a script (`npm run build`), it passes the rest of the output through.
 // Plain Node, like pinned-node.mjs, so that start.mjs can use it too.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve as resolvePath } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from './pinned-node.mjs';
+import { preloadBuiltStart } from './start-preload.mjs';
 
 export const RANGE_WARNING =
   "One or more browsers which are configured in the project's Browserslist configuration " +
@@ -86,9 +88,18 @@ export function rangeWarningFilter(write, mode = 'note') {
   };
 }
 
+/** Where `ng build` with `args` writes the app: `--output-path`, or angular.json's own. */
+export function outputPathOf(args) {
+  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at >= 0) return args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  const config = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
+  return config.projects['talvo-school'].architect.build.options.outputPath.base;
+}
+
 /**
- * Runs `ng build` with `args`; resolves to its exit status. Quiet: its standard output (progress
- * and chunk table) is written only when the build fails, and the range warning not at all.
+ * Runs `ng build` with `args` and then the steps after it (start-preload.mjs); resolves to its
+ * exit status. Quiet: its standard output (progress and chunk table) is written only when the
+ * build fails, and the range warning not at all.
  */
 export function ngBuild(args, { env = process.env, quiet = false } = {}) {
   const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -110,7 +121,14 @@ export function ngBuild(args, { env = process.env, quiet = false } = {}) {
       for (const signal of ['SIGINT', 'SIGTERM']) process.off(signal, stop);
       errors.end();
       if (code !== 0) for (const chunk of held) process.stdout.write(chunk);
-      resolve(code ?? 1);
+      if (code !== 0) return resolve(code ?? 1);
+      try {
+        preloadBuiltStart(resolvePath(ROOT, outputPathOf(args)));
+        resolve(0);
+      } catch (error) {
+        process.stderr.write(`After the build: ${error.message}\n`);
+        resolve(1);
+      }
     });
   });
 }

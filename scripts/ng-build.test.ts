@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RANGE_WARNING, rangeWarningFilter, summarizeBrowsers } from './ng-build.mjs';
+import { outputPathOf, RANGE_WARNING, rangeWarningFilter, summarizeBrowsers } from './ng-build.mjs';
 
 // Angular 22.3's words for the committed range, as a build prints them.
 const LIST =
@@ -39,5 +39,15 @@ describe("the build's range warning", () => {
     ['stays whole when cut short', [`${RANGE_WARNING}\n`], 'drop', `${RANGE_WARNING}\n`],
   ])('%s', (_, chunks, mode, expected) => {
     expect(filtered(chunks, mode)).toBe(expected);
+  });
+});
+
+describe('where a build goes, for the steps after it', () => {
+  it.each([
+    [['--output-path', '/tmp/run-1'], '/tmp/run-1'],
+    [['--configuration=production', '--output-path=dist/e2e/run-2'], 'dist/e2e/run-2'],
+    [[], 'dist/app'],
+  ])('%j: %s', (args, path) => {
+    expect(outputPathOf(args)).toBe(path);
   });
 });

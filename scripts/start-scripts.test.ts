@@ -11,7 +11,10 @@ function reader(files: Record<string, string>) {
   };
 }
 
-const PAGE = '<head><script>keep()</script><script src="main-A.js" type="module"></script></head>';
+const page = (preloads: string[]) =>
+  '<head><meta http-equiv="Content-Security-Policy" content="" />' +
+  preloads.map((href) => `<link rel="modulepreload" href="${href}" />`).join('') +
+  '<script>keep()</script></head><body><script src="main-A.js" type="module"></script></body>';
 
 describe('the start of a build', () => {
   it.each([
@@ -23,11 +26,35 @@ describe('the start of a build', () => {
         'chunk-B.js': 'export const a=1;',
         'chunk-C.js': 'import{a}from"./chunk-B.js";',
       },
-      1,
+      3,
     ],
-  ])('%s', (_, files, problems) => {
-    const found = startProblems('/build', reader({ 'index.html': PAGE, ...files }));
-    expect(found).toHaveLength(problems);
-    if (problems) expect(found[0]).toMatch(/fetches 3 scripts .*top-level await/);
+    [
+      'main and one shared file',
+      { 'main-A.js': 'import{a}from"./chunk-B.js";', 'chunk-B.js': 'export const a=1;' },
+      2,
+    ],
+  ])('%s', (_, files, scripts) => {
+    const found = startProblems('/build', reader({ 'index.html': page(['main-A.js']), ...files }));
+    if (scripts === 0) expect(found).toEqual([]);
+    else
+      expect(found).toEqual([
+        expect.stringMatching(`fetches ${scripts} scripts .*top-level await`),
+      ]);
+  });
+
+  it.each([
+    ['no preload', [], /does not preload main-A.js from its head/],
+    ['a lazy chunk preloaded too', ['main-A.js', 'chunk-B.js'], /fetches 2 scripts/],
+  ])('with %s', (_, preloads, message) => {
+    const files = { 'index.html': page(preloads), 'main-A.js': 'import("./chunk-B.js");' };
+    expect(startProblems('/build', reader(files))).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('a preload in the body is not the head’s', () => {
+    const html = page([]).replace('<body>', '<body><link rel="modulepreload" href="main-A.js">');
+    const files = { 'index.html': html, 'main-A.js': '' };
+    expect(startProblems('/build', reader(files))).toEqual([
+      expect.stringMatching(/does not preload/),
+    ]);
   });
 });

@@ -8,8 +8,9 @@ import { DEVICE_LAYER, loadDeviceLayer } from '@platform/device-layer';
 // from folding the start's modules into one file, and the start would then fetch some thirty.
 async function start(): Promise<void> {
   const layer = await loadDeviceLayer(detectDevice());
-  // Let the browser breathe between running the modules and starting the app: two shorter tasks
-  // rather than one long one that holds back every tap and paint.
+  // Let the browser paint between running the modules and starting the app. The script is
+  // preloaded, so it may well run before the first view's first frame, and without this the
+  // picture waited for the whole bootstrap.
   await new Promise((resolve) => setTimeout(resolve));
   enableProdMode();
   await platformBrowser([{ provide: DEVICE_LAYER, useValue: layer }]).bootstrapModule(AppModule);

@@ -69,9 +69,9 @@ export class MyApp {
   private readonly menu = viewChild(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   /**
-   * The menu's content (title bar and entries) is drawn in a task of its own once the first
-   * screen is there: the start is long enough without it, and nobody can open the menu before. A
-   * tap on the first view's menu button, carried out then, draws it at once.
+   * The menu's content (title bar and entries) is fetched and drawn in a task of its own once the
+   * first screen is there: the start is long enough without it, and nobody can open the menu
+   * before. A tap on the first view's menu button, carried out then, draws it at once.
    */
   protected readonly menuFilled = signal(false);
 
@@ -101,9 +101,9 @@ export class MyApp {
     });
     const link = deepLinkFor(globalThis.location?.hash ?? '');
     if (!link) {
-      // In a task of its own: the start and the home screen's first render would otherwise hold
-      // the main thread as one long task. The static first view covers the time between.
-      setTimeout(() => this.initialRoot.set(this.rootPage));
+      // At once: a task of its own for the home screen's first render cost its tiles more than it
+      // spared the start's blocking time (bench/README.md).
+      this.initialRoot.set(this.rootPage);
     } else {
       link.screen.load().then(
         (screen) => this.initialRoot.set(screen),

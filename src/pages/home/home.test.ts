@@ -9,6 +9,7 @@ import {
 } from '@components/screen/testing/screen-fakes';
 import type { DeviceDoubles } from '@platform/testing/device-doubles';
 import type { FakeDataProvider } from '@providers/testing/fake-data-provider';
+import { afterNextPaint } from './after-paint';
 import { HomePage, NOTIFICATION_POPOVER_CLASS } from './home';
 import { bellLabel, parseUnreadCount } from './unread-count';
 
@@ -44,6 +45,12 @@ describe('HomePage', () => {
   const newHome = () => TestBed.runInInjectionContext(() => new HomePage());
   const load = (home: HomePage) => home.ionViewDidEnter();
   const pushed = () => log.filter((line) => line.startsWith('push '));
+  /** The load steps' callbacks, then the frame the count waits for, then the count's answer. */
+  const loaded = async () => {
+    await settle();
+    await afterNextPaint();
+    await settle();
+  };
 
   afterEach(() => vi.restoreAllMocks());
 
@@ -55,6 +62,9 @@ describe('HomePage', () => {
       expect(log).toEqual(['read user', 'push handlers']);
       expect(home.userID()).toBe(0);
       await settle();
+      expect(home.userID()).toBe(101);
+      expect(log).toEqual(['read user', 'push handlers']);
+      await loaded();
       expect(log).toEqual(['read user', 'push handlers', 'GetNotificationsCount 101']);
       expect(home.userID()).toBe(101);
       expect(home.unreadNotifCount()).toBe(3);
@@ -64,19 +74,21 @@ describe('HomePage', () => {
       setUp();
       const home = newHome();
       load(home);
-      await settle();
+      await loaded();
       expect(fakes.failures).toHaveLength(1);
       expect(service.calls('GetNotificationsCount')).toEqual([]);
       expect(home.unreadNotifCount()).toBeUndefined();
       expect(doubles.push.tokenHandlerCount).toBe(1);
     });
 
-    it('preview mode: asks the count for user 0 at once and touches no push', async () => {
+    it('preview mode: asks the count for user 0 after the first frame and touches no push', async () => {
       setUp({ isDevice: false });
       const home = newHome();
       load(home);
-      expect(log).toEqual(['GetNotificationsCount 0']);
       await settle();
+      expect(log).toEqual([]);
+      await loaded();
+      expect(log).toEqual(['GetNotificationsCount 0']);
       expect(home.unreadNotifCount()).toBe(3);
       expect(doubles.push.tokenRequests).toBe(0);
       expect(doubles.push.tokenHandlerCount + doubles.push.messageHandlerCount).toBe(0);
@@ -87,7 +99,7 @@ describe('HomePage', () => {
       const home = newHome();
       load(home);
       load(home);
-      await settle();
+      await loaded();
       expect(service.calls('GetNotificationsCount')).toHaveLength(1);
     });
   });
@@ -113,7 +125,7 @@ describe('HomePage', () => {
       service.answer('GetNotificationsCount', '<html>');
       const home = newHome();
       load(home);
-      await settle();
+      await loaded();
       expect(home.unreadNotifCount()).toBeUndefined();
       expect(fakes.failures).toHaveLength(1);
     });

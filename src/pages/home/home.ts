@@ -26,6 +26,7 @@ import { PushClient } from '@platform/push-client';
 import { parseObject } from '@providers/answers';
 import { DataProvider } from '@providers/dataProvider';
 import { TOKEN_KEY, USER_KEY, type TokenRecord, type UserRecord } from '@providers/records';
+import { afterNextPaint } from './after-paint';
 import { HOME_TILES } from './home-tiles';
 import { PushHandlers } from './push-handlers';
 import { bellLabel, parseUnreadCount } from './unread-count';
@@ -122,6 +123,9 @@ export class HomePage extends ScreenBase {
   }
 
   private async askUnreadCount(): Promise<void> {
+    // The home screen's first frame comes first: the count's request and its answer are work the
+    // tiles would otherwise wait behind, and the badge is empty until the answer in any case.
+    await afterNextPaint();
     const body = await this.dataProvider.GetNotificationsCount(this.userID() ?? '');
     this.unreadNotifCount.set(parseUnreadCount(body));
   }
