@@ -8,7 +8,7 @@ import { expect } from '@playwright/test';
 import { userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
-import { markRequests, type ListedNotification } from '../support/notification-list';
+import { listCanPageOn, markRequests, type ListedNotification } from '../support/notification-list';
 import { App, TOP } from './app';
 import type { Target } from './driver';
 
@@ -63,6 +63,22 @@ const listRequests = (requests: readonly string[]) =>
       const query = new URLSearchParams(path.split('?')[1]);
       return `${query.get('userID')} ${query.get('lastID')}`;
     });
+
+const listViewport = `${TOP} cdk-virtual-scroll-viewport`;
+
+/** Scrolls the notification list to its end, as a finger would, once that can page on. */
+async function scrollListToEnd(app: App) {
+  await expect
+    .poll(() => app.driver.inspect({ css: listViewport }, listCanPageOn), {
+      message: 'the list can page on',
+    })
+    .toBe(true);
+  await app.driver.evaluate((css) => {
+    const viewport = document.querySelector(css)!;
+    viewport.scrollTop = viewport.scrollHeight;
+    viewport.dispatchEvent(new Event('scroll'));
+  }, listViewport);
+}
 
 async function openPr(app: App) {
   await homeReady(app);
@@ -168,20 +184,13 @@ export const JOURNEYS: Journey[] = [
       await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
       await expect.poll(() => app.count(indicator)).toBe(0);
       expect(listRequests(app.school.requests)).toEqual([`${USERS.mona.id} 0`]);
-      await app.driver.evaluate((css) => {
-        const viewport = document.querySelector(css)!;
-        viewport.scrollTop = viewport.scrollHeight;
-        viewport.dispatchEvent(new Event('scroll'));
-      }, `${TOP} cdk-virtual-scroll-viewport`);
+      await scrollListToEnd(app);
       await expect.poll(() => listRequests(app.school.requests)).toHaveLength(2);
       const ids = (await firstPageOf(app, USERS.mona.id)).map((n) => n.Notification_ID);
       expect(listRequests(app.school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
       await expect
         .poll(() =>
-          app.driver.evaluate(
-            (css) => document.querySelector(css)!.scrollHeight,
-            `${TOP} cdk-virtual-scroll-viewport`,
-          ),
+          app.driver.evaluate((css) => document.querySelector(css)!.scrollHeight, listViewport),
         )
         .toBeGreaterThanOrEqual(20 * 72);
     },
@@ -200,7 +209,7 @@ export const JOURNEYS: Journey[] = [
       expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
       await app.doubleTap({ ...listRows, nth: index });
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
-      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await expect.poll(() => app.count(indicator)).toBe(0);
       await app.settle();
       expect((await app.simulator()).opened).toHaveLength(1);
       expect(markRequests(app.school.requests)).toEqual([listed[index]!.Notification_ID]);
@@ -333,7 +342,7 @@ export const JOURNEYS: Journey[] = [
       await app.tabTo({ ...listRows, nth: index });
       await app.press('Enter');
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
-      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await expect.poll(() => app.count(indicator)).toBe(0);
       await app.tabTo(top('ion-back-button'), 'Shift+Tab');
       await app.press('Enter');
       await app.expectStack(['page-home']);

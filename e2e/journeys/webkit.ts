@@ -33,6 +33,7 @@ import {
 } from 'selenium-webdriver';
 import { webkitTools } from '../../scripts/webkit-tools';
 import { APP_ORIGIN } from '../support/origin';
+import { STATE_WAIT } from '../support/waits';
 import {
   describeTarget,
   findTarget,
@@ -124,6 +125,8 @@ export async function startOriginProxy(serviceUrl: string): Promise<OriginProxy>
       return;
     }
     if (path.startsWith('/api/')) proxy.requests?.push(path);
+    if (/lastID=[1-9]/.test(path)) await sleep(10_000);
+    if (appPage0(path)) await sleep(18_000);
     if (held && MAIN_BUNDLE.test(bare)) await held;
 
     const appPage = req.method === 'GET' && (bare === '/' || bare === '/index.html');
@@ -168,8 +171,11 @@ export interface WebKitHost {
   close(): Promise<void>;
 }
 
-/** A session start that takes longer than this has hung (it takes under a second). */
-const SESSION_START_LIMIT = 12_000;
+/**
+ * A session start that takes longer than this has hung: it takes under a second on a quiet
+ * machine, and a few on a busy one.
+ */
+const SESSION_START_LIMIT = STATE_WAIT;
 
 export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
   const tools = webkitTools();
@@ -299,7 +305,7 @@ async function startDriver(path: string, env: NodeJS.ProcessEnv): Promise<Runnin
       detached: true,
     });
     const stop = () => stopProcess(child, true);
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + STATE_WAIT;
     while (child.exitCode === null && Date.now() < deadline) {
       const ready = await fetch(`http://127.0.0.1:${port}/status`)
         .then((answer) => answer.ok)
@@ -321,6 +327,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+const appPage0 = (p: string) => /^\/\?device/.test(p);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Click failures that only mean "not yet": something still covers the element, or it moved. */
@@ -353,7 +360,7 @@ export function webdriverDriver(
 
   /** Finds the target and acts on it, again while it is missing or covered. */
   const act = async (target: Target, action: (element: WebElement) => Promise<void>) => {
-    const deadline = Date.now() + 7_000;
+    const deadline = Date.now() + STATE_WAIT;
     for (;;) {
       const element = (await session.executeScript(
         `return (${String(findTarget)})(arguments[0])`,
@@ -403,7 +410,7 @@ export function webdriverDriver(
   };
   /** Until the document that was marked is replaced by the new one. */
   const arrived = async () => {
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + STATE_WAIT;
     while (Date.now() < deadline) {
       const left = await session
         .executeScript('return window.__e2eLeft === true')
