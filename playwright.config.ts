@@ -27,7 +27,8 @@ export default defineConfig<
   timeout: TEST_LIMIT,
   expect: { timeout: STATE_WAIT },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Beside npm test's own log (scripts/test-run.ts); scripts/e2e.ts removes it after a green run.
+  outputDir: 'test-results/e2e',
   use: {
     browserName: 'chromium',
     launchOptions: {

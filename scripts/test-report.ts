@@ -1,0 +1,93 @@
+/**
+ * What `npm test` tells a reader about one stage, read from the stage's own output: its totals,
+ * its failures with their messages (the output less the lines of tests that passed or were
+ * skipped), and the commands that run the failed files or tests again. The output of Vitest
+ * (unit and Node tests) and Playwright's list reporter (browser tests) as they print it.
+ */
+
+export interface Stage {
+  /** What the reader sees, e.g. "unit tests". */
+  name: string;
+  /** The npm script that runs it. */
+  script: string;
+}
+
+/** Colour and cursor codes: a file, or a terminal that is not one, gets the text alone. */
+// eslint-disable-next-line no-control-regex -- these codes are control characters
+const TERMINAL_CODES = /\x1b\[[0-?]*[ -/]*[@-~]|\x1b\][^\x07\x1b]*(?:\x07|\x1b\\)/g;
+
+export function plainText(text: string): string {
+  return (
+    text
+      .replace(TERMINAL_CODES, '')
+      // A line redrawn in place keeps what was drawn last.
+      .replace(/^.*\r(?!\n|$)/gm, '')
+  );
+}
+
+/** "6 passed, 1 skipped": Vitest's count of tests, or Playwright's closing lines. */
+export function totalsOf(output: string): string | undefined {
+  const vitest = /^\s*Tests\s+(.+?)\s+\(\d+\)\s*$/m.exec(output);
+  if (vitest) return vitest[1]!.split(' | ').join(', ');
+  const counts = [
+    ...output.matchAll(/^ {2}(\d+) (passed|failed|flaky|skipped|did not run|interrupted)\b/gm),
+  ];
+  return counts.length > 0
+    ? counts.map((count) => `${count[1]} ${count[2]}`).join(', ')
+    : undefined;
+}
+
+/** A test that passed or was skipped, in Vitest's or Playwright's list. */
+const PASSED_OR_SKIPPED = [/^\s*[✓✔↓]\s/, /^\s+-\s+\d+ \[/];
+
+/**
+ * The stage's output without the tests that passed or were skipped, blank runs made one, at
+ * most `limit` lines (a note then says how many more the full output holds).
+ */
+export function failureText(output: string, limit = 200): string[] {
+  const lines: string[] = [];
+  for (const line of output.split('\n')) {
+    if (PASSED_OR_SKIPPED.some((pattern) => pattern.test(line))) continue;
+    if (line.trim() === '' && (lines.length === 0 || lines[lines.length - 1] === '')) continue;
+    lines.push(line.trimEnd());
+  }
+  while (lines[lines.length - 1] === '') lines.pop();
+  if (lines.length <= limit) return lines;
+  return [...lines.slice(0, limit), `… ${lines.length - limit} more lines in the full output`];
+}
+
+/** The commands that run again what failed: each failed file or test, or else the stage. */
+export function rerunsOf(stage: Stage, output: string, limit = 10): string[] {
+  const commands = new Set<string>();
+  if (stage.script === 'test:e2e') {
+    // "  ✘  3 [portrait] › e2e/shell.e2e.ts:12:3 › title (1.2s)"
+    for (const [, project, file, line] of output.matchAll(
+      /^\s+✘\s+\d+ \[([^\]]+)\] › (\S+?):(\d+):\d+ › /gm,
+    )) {
+      commands.add(`npm run test:e2e -- ${file}:${line} --project=${project}`);
+    }
+  } else if (stage.script === 'test:unit' || stage.script === 'test:node') {
+    // " FAIL  |talvo-school| src/app/x.test.ts > group > name" (the unit tests name their project)
+    for (const [, file] of output.matchAll(/^\s*FAIL\s+(?:\|[^|]*\|\s+)?(\S+?\.test\.ts)\b/gm)) {
+      commands.add(
+        stage.script === 'test:unit'
+          ? `npm run test:unit -- --include ${file}`
+          : `npm run test:node -- ${file}`,
+      );
+    }
+  }
+  const found = [...commands];
+  if (found.length === 0) return [`npm run ${stage.script}`];
+  if (found.length <= limit) return found;
+  return [
+    ...found.slice(0, limit),
+    `… and ${found.length - limit} more (the full output lists them)`,
+  ];
+}
+
+/** "52 s", "6 min 35 s". */
+export function duration(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  if (seconds < 60) return `${seconds} s`;
+  return `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+}
