@@ -135,22 +135,23 @@ function runStage(stage: Stage): Promise<{ status: number; output: string }> {
 async function main(): Promise<number> {
   const start = Date.now();
   for (const stage of STAGES) {
-    if (terminal && !verbose) process.stdout.write(`${stage.name} …`);
-    else say(paint('1', `${stage.name}: npm run ${stage.script}`));
+    // The stage under way: on a terminal until it ends; a log gets only its outcome, or all.
+    if (verbose) say(paint('1', `${stage.name}: npm run ${stage.script}`));
+    else if (terminal) process.stdout.write(`${stage.name} …`);
     const began = Date.now();
     const { status, output } = await runStage(stage);
     if (terminal && !verbose) process.stdout.write('\r\x1b[K');
     const totals = totalsOf(output);
-    const took = duration(Date.now() - began);
+    const took = `(${duration(Date.now() - began)})`;
     if (status === 0 && !interrupted) {
-      say(`${paint('32', '✔')} ${stage.name}: ${totals ? `${totals}, ` : ''}passed (${took})`);
+      say(`${paint('32', '✔')} ${stage.name}: ${totals ?? 'passed'} ${took}`);
       continue;
     }
     if (interrupted) {
       say(`${stage.name}: interrupted`);
       return 130;
     }
-    say(`${paint('31', '✘')} ${stage.name}: ${totals ? `${totals}, ` : ''}failed (${took})`);
+    say(`${paint('31', '✘')} ${stage.name}: ${totals ?? 'failed'} ${took}`);
     if (!verbose) {
       say();
       for (const line of failureText(output)) say(`  ${line}`);
