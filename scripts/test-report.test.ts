@@ -52,7 +52,7 @@ const E2E = `Running 6 tests using 6 workers
 describe('a stage as the reader sees it', () => {
   it.each([
     ['Vitest', NODE, '1 failed, 6 passed, 1 skipped'],
-    ['Playwright', E2E, '2 failed, 1 skipped, 1 passed'],
+    ['Playwright', E2E, '2 failed, 1 passed, 1 skipped'],
     [
       'a stage without tests',
       'Checking formatting...\nAll matched files use Prettier code style!',
@@ -67,7 +67,7 @@ describe('a stage as the reader sees it', () => {
     expect(vitest).toContain(' FAIL  server/zz-fail.test.ts > a group > fails here');
     expect(vitest).toContain('AssertionError: expected 2 to be 3 // Object.is equality');
     expect(vitest).toContain('     × fails here 6ms');
-    expect(vitest.join('\n')).not.toMatch(/banner|passes|skipped$|1773ms/m);
+    expect(vitest.join('\n')).not.toMatch(/banner|passes|skipped$|1773ms|talvo-school-app/m);
     const playwright = failureText(E2E);
     expect(playwright).toContain('    Error: expect(locator).toHaveText(expected) failed');
     expect(playwright.join('\n')).not.toMatch(/skipped one|passes in the browser/);

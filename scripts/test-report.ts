@@ -25,29 +25,32 @@ export function plainText(text: string): string {
   );
 }
 
+const PLAYWRIGHT_KINDS = ['failed', 'flaky', 'interrupted', 'did not run', 'passed', 'skipped'];
+const PLAYWRIGHT_COUNT = new RegExp(`^ {2}(\\d+) (${PLAYWRIGHT_KINDS.join('|')})\\b`, 'gm');
+
 /** "6 passed, 1 skipped": Vitest's count of tests, or Playwright's closing lines. */
 export function totalsOf(output: string): string | undefined {
   const vitest = /^\s*Tests\s+(.+?)\s+\(\d+\)\s*$/m.exec(output);
   if (vitest) return vitest[1]!.split(' | ').join(', ');
-  const counts = [
-    ...output.matchAll(/^ {2}(\d+) (passed|failed|flaky|skipped|did not run|interrupted)\b/gm),
-  ];
-  return counts.length > 0
-    ? counts.map((count) => `${count[1]} ${count[2]}`).join(', ')
-    : undefined;
+  // Playwright prints them in an order of its own: here what went wrong first.
+  const counts = [...output.matchAll(PLAYWRIGHT_COUNT)].sort(
+    ([, , a], [, , b]) => PLAYWRIGHT_KINDS.indexOf(a!) - PLAYWRIGHT_KINDS.indexOf(b!),
+  );
+  return counts.length > 0 ? counts.map(([, n, kind]) => `${n} ${kind}`).join(', ') : undefined;
 }
 
-/** A test that passed or was skipped, in Vitest's or Playwright's list. */
-const PASSED_OR_SKIPPED = [/^\s*[✓✔↓]\s/, /^\s+-\s+\d+ \[/];
+/** A test that passed or was skipped, in Vitest's or Playwright's list, and npm's banner. */
+const LEFT_OUT = [/^\s*[✓✔↓]\s/, /^\s+-\s+\d+ \[/, /^> /];
 
 /**
- * The stage's output without the tests that passed or were skipped, blank runs made one, at
- * most `limit` lines (a note then says how many more the full output holds).
+ * The stage's output without the tests that passed or were skipped (nor npm's lines naming the
+ * script), blank runs made one, at most `limit` lines (a note then says how many more the full
+ * output holds).
  */
 export function failureText(output: string, limit = 200): string[] {
   const lines: string[] = [];
   for (const line of output.split('\n')) {
-    if (PASSED_OR_SKIPPED.some((pattern) => pattern.test(line))) continue;
+    if (LEFT_OUT.some((pattern) => pattern.test(line))) continue;
     if (line.trim() === '' && (lines.length === 0 || lines[lines.length - 1] === '')) continue;
     lines.push(line.trimEnd());
   }

@@ -8,7 +8,7 @@
  * A second run in the same folder at the same time would build over this one's settings and
  * results, so it stops at once; runs side by side each take a clone of their own.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   closeSync,
   createWriteStream,
@@ -48,9 +48,14 @@ mkdirSync('test-results', { recursive: true });
 if (!takeLock()) process.exit(1);
 const log = createWriteStream(LOG);
 let interrupted = false;
+let current: ChildProcess | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  // The terminal's Ctrl-C reaches the stage as well; this run stops once it has.
-  process.on(signal, () => (interrupted = true));
+  // Passed on to the stage under way (a terminal's Ctrl-C reaches it anyway); the run stops
+  // once that has.
+  process.on(signal, () => {
+    interrupted = true;
+    current?.kill(signal);
+  });
 }
 
 /** Prints a line, and writes it to the log too. */
@@ -103,6 +108,7 @@ function runStage(stage: Stage): Promise<{ status: number; output: string }> {
   log.write(`\n===== ${stage.name}: npm run ${stage.script} =====\n`);
   return new Promise((resolve) => {
     const child = spawn(command, commandArgs, { stdio: ['inherit', 'pipe', 'pipe'], env });
+    current = child;
     let output = '';
     let pending = '';
     const take = (chunk: Buffer) => {
@@ -124,6 +130,7 @@ function runStage(stage: Stage): Promise<{ status: number; output: string }> {
       log.write(`${error.message}\n`);
     });
     child.on('close', (code) => {
+      current = undefined;
       const rest = plainText(pending);
       output += rest;
       log.write(rest);
@@ -154,7 +161,7 @@ async function main(): Promise<number> {
     say(`${paint('31', '✘')} ${stage.name}: ${totals ?? 'failed'} ${took}`);
     if (!verbose) {
       say();
-      for (const line of failureText(output)) say(`  ${line}`);
+      for (const line of failureText(output)) say(line && `  ${line}`);
     }
     say();
     const later = STAGES.slice(STAGES.indexOf(stage) + 1).map((next) => next.name);
