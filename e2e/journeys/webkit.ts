@@ -125,8 +125,6 @@ export async function startOriginProxy(serviceUrl: string): Promise<OriginProxy>
       return;
     }
     if (path.startsWith('/api/')) proxy.requests?.push(path);
-    if (/lastID=[1-9]/.test(path)) await sleep(10_000);
-    if (appPage0(path)) await sleep(18_000);
     if (held && MAIN_BUNDLE.test(bare)) await held;
 
     const appPage = req.method === 'GET' && (bare === '/' || bare === '/index.html');
@@ -327,7 +325,6 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const appPage0 = (p: string) => /^\/\?device/.test(p);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Click failures that only mean "not yet": something still covers the element, or it moved. */
