@@ -34,7 +34,8 @@ const E2E = `Running 6 tests using 6 workers
   -  2 [landscape] › e2e/zz-fail.e2e.ts:9:1 › skipped one
   ✓  1 [portrait] › e2e/zz-fail.e2e.ts:6:1 › passes in the browser (642ms)
   ✘  3 [landscape] › e2e/zz-fail.e2e.ts:2:1 › fails in the browser (1.6s)
-  ✘  6 [wpe-oldest] › e2e/journeys/webkit.e2e.ts:71:3 › the list: first page @oldest (1.5s)
+  ✘  6 [wpe-oldest] › e2e/journeys/webkit.e2e.ts:71:3 › the list: first page ("Read more") isn't @oldest (1.5s)
+  ✓  7 [wpe-oldest] › e2e/journeys/webkit.e2e.ts:71:3 › the start @oldest (1.1s)
 
 
   1) [landscape] › e2e/zz-fail.e2e.ts:2:1 › fails in the browser ─────────
@@ -89,7 +90,8 @@ describe('a stage as the reader sees it', () => {
       E2E,
       [
         'npm run test:e2e -- e2e/zz-fail.e2e.ts:2 --project=landscape',
-        'npm run test:e2e -- e2e/journeys/webkit.e2e.ts:71 --project=wpe-oldest',
+        // Journeys come from one loop: one place, told apart by the title.
+        "npm run test:e2e -- e2e/journeys/webkit.e2e.ts:71 --project=wpe-oldest -g 'the list: first page \\(\"Read more\"\\) isn'\\''t @oldest'",
       ],
     ],
     ['Node tests', 'test:node', NODE, ['npm run test:node -- server/zz-fail.test.ts']],

@@ -59,15 +59,32 @@ export function failureText(output: string, limit = 200): string[] {
   return [...lines.slice(0, limit), `… ${lines.length - limit} more lines in the full output`];
 }
 
+const PLAYWRIGHT_TEST =
+  /^\s+([✓✘-])\s+\d+ \[([^\]]+)\] › (\S+?:\d+:\d+) › (.+?)(?: \(\d[^)]*\))?$/gm;
+
+const regexEscaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const shellQuoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+
 /** The commands that run again what failed: each failed file or test, or else the stage. */
 export function rerunsOf(stage: Stage, output: string, limit = 10): string[] {
   const commands = new Set<string>();
   if (stage.script === 'test:e2e') {
-    // "  ✘  3 [portrait] › e2e/shell.e2e.ts:12:3 › title (1.2s)"
-    for (const [, project, file, line] of output.matchAll(
-      /^\s+✘\s+\d+ \[([^\]]+)\] › (\S+?):(\d+):\d+ › /gm,
-    )) {
-      commands.add(`npm run test:e2e -- ${file}:${line} --project=${project}`);
+    // "  ✘  3 [portrait] › e2e/shell.e2e.ts:12:3 › group › title (1.2s)"; skipped ones have no time.
+    const listed = [...output.matchAll(PLAYWRIGHT_TEST)].map(
+      ([, mark, project, place, titles]) => ({
+        failed: mark === '✘',
+        project,
+        place: place!.replace(/:\d+$/, ''),
+        title: titles!.split(' › ').pop()!,
+      }),
+    );
+    for (const test of listed.filter((test) => test.failed)) {
+      // Tests written in a loop share their place: the title then tells them apart.
+      const shared = listed.some(
+        (other) => other.place === test.place && other.title !== test.title,
+      );
+      const grep = shared ? ` -g ${shellQuoted(regexEscaped(test.title))}` : '';
+      commands.add(`npm run test:e2e -- ${test.place} --project=${test.project}${grep}`);
     }
   } else if (stage.script === 'test:unit' || stage.script === 'test:node') {
     // " FAIL  |talvo-school| src/app/x.test.ts > group > name" (the unit tests name their project)
