@@ -5,7 +5,7 @@
  * nothing and wrote no console error other than those it lists as expected.
  */
 import { expect } from '@playwright/test';
-import { userRecord, USERS } from '../support/fixtures';
+import { serviceFetch, userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
 import { listCanPageOn, markRequests, type ListedNotification } from '../support/notification-list';
@@ -50,7 +50,7 @@ async function openSignIn(app: App) {
 }
 
 async function firstPageOf(app: App, userID: number): Promise<ListedNotification[]> {
-  const answer = await fetch(
+  const answer = await serviceFetch(
     `${app.school.url}/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`,
   );
   return (await answer.json()) as ListedNotification[];

@@ -136,7 +136,8 @@ export async function startOriginProxy(serviceUrl: string): Promise<OriginProxy>
         delete headers[name];
       }
     }
-    const upstream = forward(`${serviceUrl}${path}`, { method: req.method, headers });
+    // A connection per request, as the worker's own requests have (serviceFetch, fixtures.ts).
+    const upstream = forward(`${serviceUrl}${path}`, { method: req.method, headers, agent: false });
     req.pipe(upstream);
     const [answer] = (await once(upstream, 'response')) as [IncomingMessage];
     if (!appPage || !String(answer.headers['content-type']).startsWith('text/html')) {
