@@ -5,6 +5,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { APP_ORIGIN } from './origin';
+import { STATE_WAIT } from './waits';
 
 export type Fault = '500' | 'hang' | 'not-json' | 'wrong-shape';
 export type DeviceMode = 'preview' | 'android' | 'ios';
@@ -46,7 +47,15 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
       const app = process.env['E2E_APP_DIR'];
       if (!app)
         throw new Error('run the browser tests with npm run test:e2e, which builds the app');
-      const server = await startServer({ port: 0, db: '', app, quiet: true });
+      // The service shares its worker's event loop, which a loaded machine can hold up for
+      // seconds: a connection whose first bytes are waiting then is not one that sends nothing.
+      const server = await startServer({
+        port: 0,
+        db: '',
+        app,
+        quiet: true,
+        firstByteMs: STATE_WAIT,
+      });
       await use(server);
       await server.close();
     },
