@@ -4,6 +4,7 @@ import type { WebKitEngine } from './e2e/journeys/webkit';
 import type { DeviceMode } from './e2e/support/fixtures';
 import { chromiumPath } from './scripts/chromium-path';
 import { OLDEST_CHROMIUM } from './scripts/oldest-chromium';
+import { STATE_WAIT, TEST_LIMIT } from './e2e/support/waits';
 
 const phone = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const portrait = { width: 390, height: 844 };
@@ -23,10 +24,11 @@ export default defineConfig<
   workers: process.env['CI'] ? 6 : 8,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: TEST_LIMIT,
+  expect: { timeout: STATE_WAIT },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Beside npm test's own log (scripts/test-run.ts); scripts/e2e.ts removes it after a green run.
+  outputDir: 'test-results/e2e',
   use: {
     browserName: 'chromium',
     launchOptions: {

@@ -12,6 +12,7 @@ import {
   type SchoolService,
 } from './support/fixtures';
 import { prForm } from './support/pr-form';
+import { STATE_WAIT } from './support/waits';
 import {
   busyScrollers,
   chooseMenuEntry,
@@ -470,8 +471,8 @@ for (const row of ROWS) {
     test.skip(testInfo.project.name !== 'portrait', 'orientation plays no part here');
     // A request with no answer is given up after 30 s; everything else is over in seconds.
     const hang = row.fault === 'hang';
-    if (hang) test.setTimeout(70_000);
-    const settle = hang ? 40_000 : 10_000;
+    if (hang) test.slow();
+    const settle = hang ? 40_000 : STATE_WAIT;
     const ctx: Ctx = { page, openApp, school };
 
     await row.open(ctx);
@@ -507,7 +508,7 @@ test('a sign-in the service accepts after more than 30 s is still stored and tak
   school,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'portrait', 'waits over 30 s; once is enough');
-  test.setTimeout(80_000);
+  test.slow();
   const ctx: Ctx = { page, openApp, school };
   await startAtSignIn(ctx);
   await page.route('**/api/mobile/TryLoginByMobile*', async (route) => {

@@ -54,7 +54,7 @@ test('preview mode shows "memo" under a 5 s indicator and opens nothing', async 
   await expect(topScreen(page).locator('ion-title')).toHaveText('memo');
   await expect(topScreen(page).locator('ion-title ion-icon')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stackTags(page)).toEqual(['page-memo']);
   expect(context.pages()).toHaveLength(1);
 });
@@ -67,7 +67,7 @@ test('without a readable user record it stays, and back goes to the handler bene
   await page.evaluate(() => window.deviceSimulator!.failStore({ reads: true }));
   await openMemoFromMenu(page);
   await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-memo']);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect((await simulatorState(page)).opened).toEqual([]);
   // The memo screen has no handler of its own: the home screen's runs and leaves the app.
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

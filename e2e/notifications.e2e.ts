@@ -137,7 +137,7 @@ test.describe('notification list, more cases', () => {
     const match = /^(\d{2,3})(\d+)(\d{2,3})$/.exec(opened.slice(prefix.length));
     expect(opened.slice(prefix.length)).toMatch(new RegExp(`^\\d{2,3}${userLogin}\\d{2,3}$`));
     expect(match).not.toBeNull();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(markRequests(school.requests)).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ test.describe('notification list, more cases', () => {
     await release();
     await expect(refresher.getByText('Refreshing...')).toBeVisible();
     await expect(refresher).toHaveClass(/refresher-refreshing/);
-    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     expect(consoleLines).toContain('log: Async operation has ended');
     expect(school.requests.length).toBe(before);
     await expect(listRows(page)).toHaveCount(10);
@@ -184,7 +184,7 @@ test.describe('notification list double taps', () => {
       expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
       await listRows(page).nth(index).dblclick();
       await expect(page.locator('ion-loading').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       expect((await simulatorState(page)).opened).toHaveLength(1);
       expect(markRequests(school.requests)).toEqual([listed[index].Notification_ID]);
       // Nothing covers the header any more: on iOS its back arrow is the only way out.
@@ -215,7 +215,7 @@ test.describe('notification list faults', () => {
     school,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'portrait', 'slow; the same in both orientations');
-    test.setTimeout(60_000);
+    test.slow();
     await school.fault('Get_UserNotification', 'hang');
     await openApp({ device: 'android', segment: 'notification', stored: mona });
     await expect(page.locator('ion-loading')).toBeVisible();

@@ -213,7 +213,7 @@ test.describe('answers other than acceptance', () => {
     school,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'portrait', 'waits 30 s; once is enough');
-    test.setTimeout(60_000);
+    test.slow();
     await school.fault('PRMessages', 'hang');
     await openApp();
     const pr = await openPr(page);

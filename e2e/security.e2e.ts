@@ -20,7 +20,7 @@ test.describe('secrets never reach a console line, log or toast', () => {
     school,
     consoleLines,
   }) => {
-    test.setTimeout(60_000);
+    test.slow();
     const { mona } = USERS;
     await openApp({ device: 'android' });
     await page.evaluate((t) => window.deviceSimulator!.refreshToken(t), token);

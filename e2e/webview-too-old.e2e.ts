@@ -11,7 +11,14 @@ import { APP_ORIGIN } from './support/origin';
 const minimum = config.android?.minWebViewVersion;
 
 async function openPage(page: Page, lines: string[]): Promise<void> {
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  // The page's own problems are errors and warnings (a refusal by its content policy, a file
+  // missing); the browser's notes at a lower level, such as the fallback font it shows on what
+  // it takes for a slow network when the machine has no route out, say nothing about the page.
+  page.on('console', (message) => {
+    if (['error', 'warning'].includes(message.type())) {
+      lines.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   page.on('requestfailed', (request) => lines.push(`failed: ${request.url()}`));
   const answer = await page.goto(`${APP_ORIGIN}/${config.server?.errorPath}`);
   expect(answer?.status()).toBe(200);

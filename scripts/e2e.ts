@@ -4,7 +4,8 @@
  *
  * Each run builds into a folder of its own (dist/e2e/run-<pid>), so that runs side by side
  * never serve each other's half-written files, and removes it afterwards, whatever the outcome;
- * Playwright's test-results/ (traces, screenshots) is removed after a green run and kept otherwise.
+ * Playwright's test-results/e2e/ (traces, screenshots) is removed after a green run and kept
+ * otherwise.
  * E2E_KEEP_BUILD=1 keeps it instead, as dist/e2e/kept; E2E_SKIP_BUILD=1 then runs the tests
  * against that kept build without building again (rebuild after changing src).
  */
@@ -21,8 +22,8 @@ import { startProblems } from './start-scripts';
 import { oldestDeclared, readDeclarations } from './supported-range';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
-/** Playwright's output folder (playwright.config.ts). */
-const TEST_RESULTS = 'test-results';
+/** Playwright's output folder (playwright.config.ts), in the folder of every test run's results. */
+const TEST_RESULTS = 'test-results/e2e';
 const RUN_FOLDER = /^run-(\d+)$/;
 
 let current: ChildProcess | undefined;
@@ -69,6 +70,10 @@ function isRunning(pid: number): boolean {
   }
 }
 
+function removeIfEmpty(folder: string): void {
+  if (existsSync(folder) && readdirSync(folder).length === 0) rmdirSync(folder);
+}
+
 async function build(buildDir: string): Promise<number> {
   const env = { ...process.env, TALVO_SERVICE_URL: SERVICE_URL, TALVO_PORTAL_URL: PORTAL_URL };
   console.log(`Building the app for ${APP_ORIGIN} into ${buildDir}`);
@@ -102,7 +107,10 @@ async function test(buildDir: string): Promise<number> {
     E2E_APP_DIR: appDir,
   });
   // Traces and screenshots are worth keeping only when something failed.
-  if (status === 0) rmSync(TEST_RESULTS, { recursive: true, force: true });
+  if (status === 0) {
+    rmSync(TEST_RESULTS, { recursive: true, force: true });
+    removeIfEmpty(dirname(TEST_RESULTS));
+  }
   return status;
 }
 
@@ -127,9 +135,7 @@ async function main(): Promise<number> {
     } else {
       rmSync(buildDir, { recursive: true, force: true });
       // The folders above it too, once nothing else is in them.
-      for (const folder of [E2E_BUILD_ROOT, dirname(E2E_BUILD_ROOT)]) {
-        if (existsSync(folder) && readdirSync(folder).length === 0) rmdirSync(folder);
-      }
+      for (const folder of [E2E_BUILD_ROOT, dirname(E2E_BUILD_ROOT)]) removeIfEmpty(folder);
     }
   }
 }

@@ -8,25 +8,29 @@ import { precompress } from './precompress';
 import { chooseEncoding } from './static-files';
 import { startTestServer, type TestServer } from './testing';
 
-const dir = mkdtempSync(join(tmpdir(), 'talvo-app-'));
+// The app folder and a file beside it, which no request may reach, in a folder of this run's
+// own: another run at the same time must not remove the file and make the test pass unseen.
+const root = mkdtempSync(join(tmpdir(), 'talvo-app-'));
+const dir = join(root, 'app');
+const outside = join(root, 'talvo-outside.txt');
 const script = `console.log(${JSON.stringify('talvo '.repeat(400))});`;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let server: TestServer;
 beforeAll(async () => {
+  mkdirSync(dir);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Talvo</title><p>app</p>');
   writeFileSync(join(dir, 'main-AB12CD34.js'), script);
   writeFileSync(join(dir, 'styles-ZX98YW76.css'), 'body { color: #1d2433; }');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name": "Talvo"}');
   mkdirSync(join(dir, 'assets', 'imgs'), { recursive: true });
   writeFileSync(join(dir, 'assets', 'imgs', 'logo.png'), png);
-  writeFileSync(join(tmpdir(), 'talvo-outside.txt'), 'outside');
+  writeFileSync(outside, 'outside');
   server = await startTestServer({ app: dir });
 });
 afterAll(async () => {
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
-  rmSync(join(tmpdir(), 'talvo-outside.txt'), { force: true });
+  rmSync(root, { recursive: true, force: true });
 });
 
 /** A raw request, so that neither fetch nor URL parsing touches the path or decodes the body. */

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test as base } from '../support/fixtures';
+import { expect, serviceFetch, test as base } from '../support/fixtures';
 import {
   installNativeSide,
   type NativeCall,
@@ -82,7 +82,7 @@ export const test = base.extend<BridgeFixtures>({
     // serves the app's files from the package.
     await page.context().route(`${WEBVIEW_ORIGIN}/**`, async (route) => {
       const path = route.request().url().slice(WEBVIEW_ORIGIN.length);
-      const answer = await fetch(school.url + path);
+      const answer = await serviceFetch(school.url + path);
       const headers: Record<string, string> = {};
       answer.headers.forEach((value, name) => {
         // fetch has already unpacked the body.

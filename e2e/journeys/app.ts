@@ -99,10 +99,12 @@ export class App {
 
   /**
    * Moves the focus with Tab (or back with Shift+Tab), as a keyboard or a switch does, until the
-   * target has it.
-   * A control that Tab never reaches fails here.
+   * target has it, once the target is on screen: presses made while it is still coming (a
+   * popover whose code is still loading on a busy machine) would all be spent on the screen
+   * behind. A control that Tab never reaches fails here.
    */
   async tabTo(target: Target, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 40): Promise<void> {
+    await this.expectVisible(target);
     for (let presses = 0; presses < limit; presses++) {
       if (await this.focused(target)) return;
       await this.press(key);

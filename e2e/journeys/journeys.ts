@@ -5,11 +5,11 @@
  * nothing and wrote no console error other than those it lists as expected.
  */
 import { expect } from '@playwright/test';
-import { userRecord, USERS } from '../support/fixtures';
+import { serviceFetch, userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { earlyFillState, fillOnArrival } from '../support/early-fill';
 import { hasEntered, recordEnteredScreens } from '../support/sign-in-helpers';
-import { markRequests, type ListedNotification } from '../support/notification-list';
+import { listCanPageOn, markRequests, type ListedNotification } from '../support/notification-list';
 import { ACCESSIBILITY_JOURNEYS } from './accessibility-journeys';
 import { App, TOP } from './app';
 import type { Target } from './driver';
@@ -52,7 +52,7 @@ async function openSignIn(app: App) {
 }
 
 async function firstPageOf(app: App, userID: number): Promise<ListedNotification[]> {
-  const answer = await fetch(
+  const answer = await serviceFetch(
     `${app.school.url}/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`,
   );
   return (await answer.json()) as ListedNotification[];
@@ -65,6 +65,22 @@ const listRequests = (requests: readonly string[]) =>
       const query = new URLSearchParams(path.split('?')[1]);
       return `${query.get('userID')} ${query.get('lastID')}`;
     });
+
+const listViewport = `${TOP} cdk-virtual-scroll-viewport`;
+
+/** Scrolls the notification list to its end, as a finger would, once that can page on. */
+async function scrollListToEnd(app: App) {
+  await expect
+    .poll(() => app.driver.inspect({ css: listViewport }, listCanPageOn), {
+      message: 'the list can page on',
+    })
+    .toBe(true);
+  await app.driver.evaluate((css) => {
+    const viewport = document.querySelector(css)!;
+    viewport.scrollTop = viewport.scrollHeight;
+    viewport.dispatchEvent(new Event('scroll'));
+  }, listViewport);
+}
 
 async function openPr(app: App) {
   await homeReady(app);
@@ -199,20 +215,13 @@ export const JOURNEYS: Journey[] = [
       await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
       await expect.poll(() => app.count(indicator)).toBe(0);
       expect(listRequests(app.school.requests)).toEqual([`${USERS.mona.id} 0`]);
-      await app.driver.evaluate((css) => {
-        const viewport = document.querySelector(css)!;
-        viewport.scrollTop = viewport.scrollHeight;
-        viewport.dispatchEvent(new Event('scroll'));
-      }, `${TOP} cdk-virtual-scroll-viewport`);
+      await scrollListToEnd(app);
       await expect.poll(() => listRequests(app.school.requests)).toHaveLength(2);
       const ids = (await firstPageOf(app, USERS.mona.id)).map((n) => n.Notification_ID);
       expect(listRequests(app.school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
       await expect
         .poll(() =>
-          app.driver.evaluate(
-            (css) => document.querySelector(css)!.scrollHeight,
-            `${TOP} cdk-virtual-scroll-viewport`,
-          ),
+          app.driver.evaluate((css) => document.querySelector(css)!.scrollHeight, listViewport),
         )
         .toBeGreaterThanOrEqual(20 * 72);
     },
@@ -231,7 +240,7 @@ export const JOURNEYS: Journey[] = [
       expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
       await app.doubleTap({ ...listRows, nth: index });
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
-      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await expect.poll(() => app.count(indicator)).toBe(0);
       await app.settle();
       expect((await app.simulator()).opened).toHaveLength(1);
       expect(markRequests(app.school.requests)).toEqual([listed[index]!.Notification_ID]);
@@ -364,7 +373,7 @@ export const JOURNEYS: Journey[] = [
       await app.tabTo({ ...listRows, nth: index });
       await app.press('Enter');
       await expect.poll(async () => (await app.simulator()).opened).toHaveLength(1);
-      await expect.poll(() => app.count(indicator), { timeout: 7_000 }).toBe(0);
+      await expect.poll(() => app.count(indicator)).toBe(0);
       await app.tabTo(top('ion-back-button'), 'Shift+Tab');
       await app.press('Enter');
       await app.expectStack(['page-home']);

@@ -1,11 +1,12 @@
 import type { ElementHandle, Page } from '@playwright/test';
+import { STATE_WAIT } from '../support/waits';
 import { describeTarget, findTarget, MAIN_BUNDLE, type PageDriver, type Target } from './driver';
 
 /** The journeys' driver over a Playwright page (Chromium). */
 export function playwrightDriver(page: Page, consoleLines: string[]): PageDriver {
   const element = async (target: Target): Promise<ElementHandle<Element>> => {
     const handle = await page
-      .waitForFunction(findTarget, target, { timeout: 7_000 })
+      .waitForFunction(findTarget, target, { timeout: STATE_WAIT })
       .catch(() => undefined);
     const found = handle?.asElement();
     if (!found) throw new Error(`not found: ${describeTarget(target)}`);

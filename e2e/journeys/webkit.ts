@@ -33,6 +33,7 @@ import {
 } from 'selenium-webdriver';
 import { webkitTools } from '../../scripts/webkit-tools';
 import { APP_ORIGIN } from '../support/origin';
+import { STATE_WAIT } from '../support/waits';
 import {
   describeTarget,
   findTarget,
@@ -135,7 +136,8 @@ export async function startOriginProxy(serviceUrl: string): Promise<OriginProxy>
         delete headers[name];
       }
     }
-    const upstream = forward(`${serviceUrl}${path}`, { method: req.method, headers });
+    // A connection per request, as the worker's own requests have (serviceFetch, fixtures.ts).
+    const upstream = forward(`${serviceUrl}${path}`, { method: req.method, headers, agent: false });
     req.pipe(upstream);
     const [answer] = (await once(upstream, 'response')) as [IncomingMessage];
     if (!appPage || !String(answer.headers['content-type']).startsWith('text/html')) {
@@ -168,8 +170,11 @@ export interface WebKitHost {
   close(): Promise<void>;
 }
 
-/** A session start that takes longer than this has hung (it takes under a second). */
-const SESSION_START_LIMIT = 12_000;
+/**
+ * A session start that takes longer than this has hung: it takes under a second on a quiet
+ * machine, and a few on a busy one.
+ */
+const SESSION_START_LIMIT = STATE_WAIT;
 
 export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
   const tools = webkitTools();
@@ -299,7 +304,7 @@ async function startDriver(path: string, env: NodeJS.ProcessEnv): Promise<Runnin
       detached: true,
     });
     const stop = () => stopProcess(child, true);
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + STATE_WAIT;
     while (child.exitCode === null && Date.now() < deadline) {
       const ready = await fetch(`http://127.0.0.1:${port}/status`)
         .then((answer) => answer.ok)
@@ -353,7 +358,7 @@ export function webdriverDriver(
 
   /** Finds the target and acts on it, again while it is missing or covered. */
   const act = async (target: Target, action: (element: WebElement) => Promise<void>) => {
-    const deadline = Date.now() + 7_000;
+    const deadline = Date.now() + STATE_WAIT;
     for (;;) {
       const element = (await session.executeScript(
         `return (${String(findTarget)})(arguments[0])`,
@@ -403,7 +408,7 @@ export function webdriverDriver(
   };
   /** Until the document that was marked is replaced by the new one. */
   const arrived = async () => {
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + STATE_WAIT;
     while (Date.now() < deadline) {
       const left = await session
         .executeScript('return window.__e2eLeft === true')

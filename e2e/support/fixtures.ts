@@ -5,6 +5,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { APP_ORIGIN } from './origin';
+import { STATE_WAIT } from './waits';
 
 export type Fault = '500' | 'hang' | 'not-json' | 'wrong-shape';
 export type DeviceMode = 'preview' | 'android' | 'ios';
@@ -46,7 +47,15 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
       const app = process.env['E2E_APP_DIR'];
       if (!app)
         throw new Error('run the browser tests with npm run test:e2e, which builds the app');
-      const server = await startServer({ port: 0, db: '', app, quiet: true });
+      // The service shares its worker's event loop, which a loaded machine can hold up for
+      // seconds: a connection whose first bytes are waiting then is not one that sends nothing.
+      const server = await startServer({
+        port: 0,
+        db: '',
+        app,
+        quiet: true,
+        firstByteMs: STATE_WAIT,
+      });
       await use(server);
       await server.close();
     },
@@ -98,17 +107,29 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
 export { expect };
 
 /**
+ * A request of the test worker's own to its school service, on a connection of its own. A kept
+ * connection can be closed by the service's idle timer just as the next request goes out when the
+ * worker, which runs the service too, has been held up for seconds on a loaded machine: the
+ * request then fails with ECONNRESET although nothing is wrong.
+ */
+export function serviceFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('Connection', 'close');
+  return fetch(url, { ...init, headers });
+}
+
+/**
  * The worker's school service, reset to its seed for a new test. `requests` is filled by
  * whatever carries the app's requests to it.
  */
 export async function schoolService(url: string, requests: string[]): Promise<SchoolService> {
-  const reset = await fetch(`${url}/__reset`, { method: 'POST' });
+  const reset = await serviceFetch(`${url}/__reset`, { method: 'POST' });
   expect(reset.ok, 'the local school service resets between tests').toBe(true);
   return {
     url,
     requests,
     async fault(operation, fault) {
-      const answer = await fetch(`${url}/__faults`, {
+      const answer = await serviceFetch(`${url}/__faults`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ operation, fault }),
@@ -120,7 +141,7 @@ export async function schoolService(url: string, requests: string[]): Promise<Sc
       const events: ServiceEvent[] = [];
       let next: string | null = '/inspect.json';
       for (let pages = 0; next && pages < 100; pages++) {
-        const answer = (await (await fetch(`${url}${next}`)).json()) as {
+        const answer = (await (await serviceFetch(`${url}${next}`)).json()) as {
           events: ServiceEvent[];
           next: string | null;
         };

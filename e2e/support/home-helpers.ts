@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topScreen } from './fixtures';
+import { serviceFetch, topScreen } from './fixtures';
 
 /** The side menu's entries for anyone without memos, in their order. */
 export const SEVEN = [
@@ -28,7 +28,9 @@ export function badge(page: Page) {
 
 /** What the local service itself answers for a user's unread count. */
 export async function unreadCountOf(serviceUrl: string, userID: number): Promise<number> {
-  const answer = await fetch(`${serviceUrl}/api/mobile/UnreadNotificationCount?userID=${userID}`);
+  const answer = await serviceFetch(
+    `${serviceUrl}/api/mobile/UnreadNotificationCount?userID=${userID}`,
+  );
   return (await answer.json()) as number;
 }
 

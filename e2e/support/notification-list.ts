@@ -6,9 +6,26 @@ export function listRows(page: Page) {
   return topScreen(page).locator('ion-item.row');
 }
 
-/** Scrolls the list's own scroll element to its end, as a finger would. */
+/**
+ * Runs in the page on the list's scroll element: whether a scroll to its end can ask for the
+ * next page. The infinite scroller ignores scrolls until it is drawn (it has no height before),
+ * and the rows must be taller than the screen; rows on screen do not mean either yet. Written
+ * for the oldest engine under test too.
+ */
+export function listCanPageOn(viewport: Element | null): boolean {
+  const scroller = viewport?.querySelector<HTMLElement>('ion-infinite-scroll');
+  return (
+    !!scroller &&
+    scroller.classList.contains('hydrated') &&
+    scroller.offsetHeight > 0 &&
+    viewport!.scrollHeight > viewport!.clientHeight
+  );
+}
+
+/** Scrolls the list's own scroll element to its end, as a finger would, once that can page on. */
 export async function scrollListToEnd(page: Page): Promise<void> {
   const viewport = topScreen(page).locator('cdk-virtual-scroll-viewport');
+  await expect.poll(() => viewport.evaluate(listCanPageOn), 'the list can page on').toBe(true);
   await viewport.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
     element.dispatchEvent(new Event('scroll'));
