@@ -13,6 +13,7 @@ import {
 import { homeReady, openPopover } from './support/home-helpers';
 import { firstPageOf, listRequests, listRows } from './support/notification-list';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
+import { expectToastShown, holdTimersOf } from './support/overlays';
 import { measureFocusRing, tabTo } from './support/focus-ring';
 import {
   doubleEveryText,
@@ -160,7 +161,7 @@ const ROWS: Row[] = [
       await openApp({ device: 'android' });
       await openSignIn(page);
       await signIn(page, USERS.karim.username, 'not-the-password');
-      await expect(toast(page, 'Login Failed!!')).toBeVisible();
+      await expectToastShown(page, 'Login Failed!!');
       return topScreen(page);
     },
   },
@@ -192,6 +193,8 @@ const ROWS: Row[] = [
   {
     name: 'memo with its wait indicator up',
     open: async (page, openApp) => {
+      // Up for as long as the check takes, not only its 5 s.
+      await holdTimersOf(page, 5000);
       await openApp({ segment: 'memo' });
       await expect(page.locator('ion-loading')).toBeVisible();
       return topScreen(page);
@@ -934,7 +937,7 @@ test.describe('focus on a change of screen', () => {
     await openApp({ device: 'android' });
     await openSignIn(page);
     await signIn(page, USERS.mona.username, USERS.mona.password);
-    await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+    await expectToastShown(page, 'Login Successfully!!');
     await expect.poll(() => stackTags(page)).toEqual(['page-home']);
     await expect(screenHeading(page)).toBeFocused();
     await expect(page.locator('ion-toast')).not.toBeFocused();
@@ -1283,7 +1286,7 @@ test.describe('errors that stay beside the fields', () => {
       await expect(field(form, 'Name')).toHaveJSProperty('required', false);
 
       await form.getByRole('button', { name: 'Send message' }).click();
-      await expect(toast(page, BLANK_MESSAGE_WARNING)).toBeVisible();
+      await expectToastShown(page, BLANK_MESSAGE_WARNING);
       for (const invalid of [subject, message]) {
         await expect(invalid).toHaveAttribute('aria-invalid', 'true');
         await expect(invalid).toHaveAccessibleDescription(new RegExp(BLANK_MESSAGE_WARNING));
@@ -1312,7 +1315,7 @@ test.describe('errors that stay beside the fields', () => {
       const screen = topScreen(page);
       const [username, password] = [field(screen, 'Username'), field(screen, 'Password')];
       await signIn(page, USERS.karim.username, 'not-the-password');
-      await expect(toast(page, 'Login Failed!!')).toBeVisible();
+      await expectToastShown(page, 'Login Failed!!');
       for (const invalid of [username, password]) {
         await expect(invalid).toHaveAttribute('aria-invalid', 'true');
         await expect(invalid).toHaveAccessibleDescription('Login Failed!!');

@@ -12,6 +12,7 @@ import {
   type SchoolService,
 } from './support/fixtures';
 import { prForm } from './support/pr-form';
+import { expectToastShown, expectToastShownWith, shownToasts } from './support/overlays';
 import { STATE_WAIT } from './support/waits';
 import {
   busyScrollers,
@@ -31,7 +32,6 @@ import {
   passwordField,
   shownIndicators,
   signIn,
-  toast,
   userField,
 } from './support/sign-in-helpers';
 
@@ -115,7 +115,7 @@ async function expectSignInKept({ page }: Ctx) {
   expect(await stackTags(page)).toEqual(['page-home', 'page-log-in']);
   await expect(userField(page)).toHaveValue(typed.username);
   await expect(passwordField(page)).toHaveValue(typed.password);
-  await expect(toast(page, 'Login Successfully!!')).toHaveCount(0);
+  expect(await shownToasts(page)).not.toContain('Login Successfully!!');
   expect((await simulatorState(page)).store['user']).toMatchObject({ user_ID: USERS.mona.id });
 }
 
@@ -171,7 +171,7 @@ async function tapUnreadRow({ page }: Ctx) {
   const index = listed.findIndex((n) => [1, 5].includes(n.type) && !n.read);
   expect(index, 'the seed has an unread toast notification').toBeGreaterThanOrEqual(0);
   await listRows(page).nth(index).click();
-  await expect(page.locator('ion-toast')).toContainText(listed[index]!.body);
+  await expectToastShownWith(page, listed[index]!.body);
 }
 
 async function expectBadgeEmpty({ page }: Ctx) {
@@ -486,7 +486,7 @@ for (const row of ROWS) {
 
     // Never trapped behind the modal indicator, not even by a request that gets no answer.
     await expect(shownIndicators(page)).toHaveCount(0, { timeout: hang ? 35_000 : settle });
-    if (row.toast) await expect(toast(page, row.toast)).toBeVisible({ timeout: settle });
+    if (row.toast) await expectToastShown(page, row.toast, settle);
     await expect
       .poll(() => failureLines(consoleLines).length - loggedBefore, { timeout: settle })
       .toBe(row.logged);
@@ -518,7 +518,7 @@ test('a sign-in the service accepts after more than 30 s is still stored and tak
   await typeAndSignIn(ctx);
   // Nothing on screen waits: the indicator is gone once the request is out.
   await expect(shownIndicators(page)).toHaveCount(0);
-  await expect(toast(page, 'Login Successfully!!')).toBeVisible({ timeout: 45_000 });
+  await expectToastShown(page, 'Login Successfully!!', 45_000);
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   expect((await simulatorState(page)).store['user']).toMatchObject({ user_ID: USERS.karim.id });
 });
@@ -542,8 +542,8 @@ test('a PR message the service refuses as too long is said so, and nothing typed
   );
   await writeAndSendPr(ctx);
   await expect(shownIndicators(page)).toHaveCount(0);
-  await expect(toast(page, PR_TOO_LONG)).toBeVisible();
-  await expect(toast(page, PR_NOT_SENT)).toHaveCount(0);
+  await expectToastShown(page, PR_TOO_LONG);
+  expect(await shownToasts(page)).not.toContain(PR_NOT_SENT);
   await expectPrKept(ctx);
   expect(await school.events('pr-message')).toEqual([]);
   expect(pageErrors(consoleLines)).toEqual([]);

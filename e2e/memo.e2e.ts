@@ -9,6 +9,7 @@ import {
   USERS,
 } from './support/fixtures';
 import { PORTAL_URL } from './support/origin';
+import { holdTimersOf, releaseHeldTimers } from './support/overlays';
 
 async function openMemoFromMenu(page: import('@playwright/test').Page) {
   await expect(topScreen(page).getByText('Calender')).toBeVisible();
@@ -50,10 +51,13 @@ test('preview mode shows "memo" under a 5 s indicator and opens nothing', async 
   openApp,
   context,
 }) => {
+  // Its 5 s wait until the test has seen the indicator: a loaded machine's steps take longer.
+  await holdTimersOf(page, 5000);
   await openApp({ segment: 'memo' });
   await expect(topScreen(page).locator('ion-title')).toHaveText('memo');
   await expect(topScreen(page).locator('ion-title ion-icon')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toBeVisible();
+  await releaseHeldTimers(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stackTags(page)).toEqual(['page-memo']);
   expect(context.pages()).toHaveLength(1);

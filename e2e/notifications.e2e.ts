@@ -1,5 +1,6 @@
 import { expect, simulatorState, test, topScreen, userRecord, USERS } from './support/fixtures';
 import { PORTAL_URL } from './support/origin';
+import { expectToastShown, expectToastShownWith, indicatorsShown } from './support/overlays';
 import {
   expectNoIndicator,
   firstPageOf,
@@ -104,7 +105,7 @@ test.describe('notification list, more cases', () => {
     const index = listed.findIndex((n) => [1, 5].includes(n.type) && !n.read);
     expect(index, 'the seed has an unread toast notification').toBeGreaterThanOrEqual(0);
     await listRows(page).nth(index).click();
-    await expect(page.locator('ion-toast')).toContainText(listed[index].body);
+    await expectToastShownWith(page, listed[index].body);
     await expect
       .poll(async () => (await school.events('read-mark')).map((e) => e['notifID']))
       .toEqual([listed[index].Notification_ID]);
@@ -128,8 +129,9 @@ test.describe('notification list, more cases', () => {
     const pagePath = { 2: 'ViewContents', 3: 'ViewMemos', 4: 'ViewContents', 6: 'ViewNewsLetter' }[
       type
     ];
+    const indicators = await indicatorsShown(page);
     await listRows(page).nth(index).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(() => indicatorsShown(page)).toBeGreaterThan(indicators);
     await expect.poll(async () => (await simulatorState(page)).opened).toHaveLength(1);
     const [opened] = (await simulatorState(page)).opened;
     const prefix = `${PORTAL_URL}/${pagePath}?id=`;
@@ -182,8 +184,9 @@ test.describe('notification list double taps', () => {
       const listed = await firstPageOf(page, USERS.mona.id);
       const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && !n.read);
       expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
+      const indicators = await indicatorsShown(page);
       await listRows(page).nth(index).dblclick();
-      await expect(page.locator('ion-loading').first()).toBeVisible();
+      await expect.poll(() => indicatorsShown(page)).toBeGreaterThan(indicators);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect((await simulatorState(page)).opened).toHaveLength(1);
       expect(markRequests(school.requests)).toEqual([listed[index].Notification_ID]);
@@ -203,7 +206,7 @@ test.describe('notification list faults', () => {
     }) => {
       await school.fault('Get_UserNotification', fault);
       await openApp({ device: 'android', segment: 'notification', stored: mona });
-      await expect(page.locator('ion-toast')).toContainText(FAILED);
+      await expectToastShown(page, FAILED);
       await expectNoIndicator(page);
       await expect(listRows(page)).toHaveCount(0);
     });
@@ -219,7 +222,7 @@ test.describe('notification list faults', () => {
     await school.fault('Get_UserNotification', 'hang');
     await openApp({ device: 'android', segment: 'notification', stored: mona });
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-toast')).toContainText(FAILED, { timeout: 40_000 });
+    await expectToastShown(page, FAILED, 40_000);
     await expectNoIndicator(page);
   });
 

@@ -8,7 +8,10 @@ import {
   USERS,
   type Fault,
 } from './support/fixtures';
+import { expectToastShown, shownToasts } from './support/overlays';
 import { prForm } from './support/pr-form';
+import { hasEntered, recordEnteredScreens } from './support/sign-in-helpers';
+import { STATE_WAIT } from './support/waits';
 
 const WARNING = 'Please,First insert subject and body for your message.';
 const ACCEPTED = 'Registered successfully';
@@ -16,12 +19,20 @@ const REFUSED = 'Registered Failed';
 const NOT_SENT = 'Your message could not be sent. Please check your connection and try again.';
 const PR_PATH = '/api/mobile/PRMessages';
 
-/** Opens the PR screen from the home tile, as a user would. */
+/**
+ * Opens the PR screen from the home tile, as a user would, and waits until it has been entered:
+ * until then it may still be sliding in, its button out of view, which a click only retries.
+ */
 async function openPr(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'PR', exact: true }).click();
-  await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-pr']);
-  await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
-  return prForm(page);
+  return test.step('open the PR screen', async () => {
+    await expect(topScreen(page).getByText('Calender')).toBeVisible();
+    await page.evaluate(recordEnteredScreens);
+    await topScreen(page).getByRole('button', { name: 'PR', exact: true }).click();
+    await expect.poll(() => stackTags(page)).toEqual(['page-home', 'page-pr']);
+    await page.waitForFunction(hasEntered, 'PAGE-PR', { timeout: STATE_WAIT });
+    await expect(topScreen(page).locator('ion-title')).toHaveText('PR');
+    return prForm(page);
+  });
 }
 
 /** The JSON text of the next PR message the app sends. */
@@ -32,7 +43,7 @@ function nextPrBody(page: Page): Promise<string | null> {
 }
 
 async function expectSettled(page: Page, toast: string) {
-  await expect(page.locator('ion-toast').getByText(toast)).toBeVisible();
+  await expectToastShown(page, toast);
   // An indicator dismissed before it came up may stay in the page, hidden; none may show.
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }
@@ -192,17 +203,21 @@ test.describe('answers other than acceptance', () => {
       await school.fault('PRMessages', fault);
       await openApp();
       const pr = await openPr(page);
-      await pr.subject.fill('Sports day');
-      await pr.message.fill('Which day is it?');
-      await pr.send.click();
-      await expectSettled(page, toast);
+      await test.step(`send under the fault: "${toast}"`, async () => {
+        await pr.subject.fill('Sports day');
+        await pr.message.fill('Which day is it?');
+        await pr.send.click();
+        await expectSettled(page, toast);
+      });
       expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
       await expect(pr.subject).toHaveValue('Sports day');
       await expect(pr.message).toHaveValue('Which day is it?');
 
       await school.fault('PRMessages', null);
-      await pr.send.click();
-      await expectSettled(page, ACCEPTED);
+      await test.step('send again, accepted', async () => {
+        await pr.send.click();
+        await expectSettled(page, ACCEPTED);
+      });
       await expect.poll(() => stackTags(page)).toEqual(['page-home']);
     });
   }
@@ -221,7 +236,7 @@ test.describe('answers other than acceptance', () => {
     await pr.message.fill('Which day is it?');
     await pr.send.click();
     await expect(page.locator('ion-loading:visible')).toHaveCount(1);
-    await expect(page.getByText(NOT_SENT)).toBeVisible({ timeout: 40_000 });
+    await expectToastShown(page, NOT_SENT, 40_000);
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     await expect(pr.message).toHaveValue('Which day is it?');
   });
@@ -240,7 +255,8 @@ test.describe('one tap, one message', () => {
       await pr.message.fill('Which day is it?');
       await pr.send.dblclick();
       await expect.poll(() => stackTags(page)).toEqual(['page-home']);
-      await expect(page.getByText(ACCEPTED)).toHaveCount(1);
+      await expectToastShown(page, ACCEPTED);
+      expect((await shownToasts(page)).filter((shown) => shown === ACCEPTED)).toHaveLength(1);
       await expect(page.locator('ion-loading:visible')).toHaveCount(0);
       expect(school.requests.filter((path) => path === PR_PATH)).toHaveLength(1);
       expect(await school.events('pr-message')).toHaveLength(1);
@@ -358,7 +374,7 @@ test.describe('long messages', () => {
       page,
       `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
     );
-    await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+    expect(await shownToasts(page)).not.toContain(NOT_SENT);
     expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
     await expect(pr.message).toHaveValue('Which day is it?');
     expect(await school.events('pr-message')).toEqual([
@@ -382,7 +398,7 @@ test('a sender the service refuses: said as a refusal, not as a lost connection,
   await pr.message.fill('Which day is it?');
   await pr.send.click();
   await expectSettled(page, REFUSED);
-  await expect(page.getByText(NOT_SENT)).toHaveCount(0);
+  expect(await shownToasts(page)).not.toContain(NOT_SENT);
   expect(await stackTags(page)).toEqual(['page-home', 'page-pr']);
   await expect(pr.message).toHaveValue('Which day is it?');
   expect((await school.events('pr-message')).filter((event) => event['accepted'] === true)).toEqual(

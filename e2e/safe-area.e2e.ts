@@ -8,6 +8,7 @@ import {
   restingBoxes,
   type Insets,
 } from './support/safe-area-helpers';
+import { holdToasts } from './support/overlays';
 import { openSignIn, signIn, toast } from './support/sign-in-helpers';
 
 // An iPhone with a notch or a Dynamic Island in the iOS look: the status bar and the camera
@@ -159,6 +160,8 @@ test('the sign-in screen’s Back button and its toast lie inside the safe area'
     topScreen(page).getByRole('button', { name: 'Back', exact: true }),
     '"Back"',
   );
+  // Measured where it lies: kept up past its 5 s for as long as that takes.
+  await holdToasts(page);
   await signIn(page, USERS.karim.username, 'not-the-password');
   await expect(toast(page, 'Login Failed!!')).toBeVisible();
   await expectInsideSafeArea(

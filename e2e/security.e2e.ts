@@ -9,7 +9,8 @@ import {
   USERS,
 } from './support/fixtures';
 import { APP_ORIGIN } from './support/origin';
-import { openSignIn, shownIndicators, signIn, toast } from './support/sign-in-helpers';
+import { openSignIn, shownIndicators, signIn } from './support/sign-in-helpers';
+import { expectToastShown, shownToasts } from './support/overlays';
 
 test.describe('secrets never reach a console line, log or toast', () => {
   const token = 'fcm-SECRET-token-7f3a9';
@@ -28,7 +29,7 @@ test.describe('secrets never reach a console line, log or toast', () => {
 
     await openSignIn(page);
     await signIn(page, mona.username, 'wrong ' + mona.password);
-    await expect(toast(page, 'Login Failed!!')).toBeVisible();
+    await expectToastShown(page, 'Login Failed!!');
     for (const fault of ['500', 'not-json', 'wrong-shape'] as const) {
       await school.fault('TryLoginByMobile', fault);
       await signIn(page, mona.username, mona.password);
@@ -36,13 +37,13 @@ test.describe('secrets never reach a console line, log or toast', () => {
     }
     await school.fault('TryLoginByMobile', null);
     await signIn(page, mona.username, mona.password);
-    await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+    await expectToastShown(page, 'Login Successfully!!');
     await expect.poll(() => stackTags(page)).toEqual(['page-home']);
 
     const tokenID = String((await school.events('token'))[0]?.['token_ID']);
     const everything = [
       ...consoleLines,
-      ...(await page.locator('ion-toast').allTextContents()),
+      ...(await shownToasts(page)),
       await (await fetch(`${school.url}/inspect`)).text(),
     ].join('\n');
     // The failures were logged, masked.

@@ -9,12 +9,12 @@ import {
   USERS,
 } from './support/fixtures';
 import { badge } from './support/home-helpers';
+import { expectToastShown, shownToasts } from './support/overlays';
 import {
   openSignIn,
   passwordField,
   shownIndicators,
   signIn,
-  toast,
   userField,
 } from './support/sign-in-helpers';
 
@@ -32,7 +32,7 @@ test('device mode: an accepted sign-in with a password full of marks stores the 
   await openSignIn(page);
   await signIn(page, mona.username, mona.password);
 
-  await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+  await expectToastShown(page, 'Login Successfully!!');
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   const [event] = await school.events('sign-in');
   expect(event).toMatchObject({ username: mona.username, accepted: true, tokenID: '' });
@@ -55,7 +55,7 @@ test('a rejected sign-in says so and keeps the typed text', async ({ page, openA
   await openApp({ device: 'ios' });
   await openSignIn(page);
   await signIn(page, USERS.karim.username, 'not-the-password');
-  await expect(toast(page, 'Login Failed!!')).toBeVisible();
+  await expectToastShown(page, 'Login Failed!!');
   expect(await stackTags(page)).toEqual(['page-home', 'page-log-in']);
   await expect(userField(page)).toHaveValue(USERS.karim.username);
   await expect(passwordField(page)).toHaveValue('not-the-password');
@@ -112,7 +112,7 @@ test('preview mode: token ID 1, and an accepted sign-in leads home without stori
   await openApp();
   await openSignIn(page);
   await signIn(page, USERS.salma.username, USERS.salma.password);
-  await expect(toast(page, 'Login Successfully!!')).toBeVisible();
+  await expectToastShown(page, 'Login Successfully!!');
   await expect.poll(() => stackTags(page)).toEqual(['page-home']);
   expect((await school.events('sign-in'))[0]).toMatchObject({ accepted: true, tokenID: '1' });
 });
@@ -125,7 +125,7 @@ test('empty fields are sent as empty values; the service decides', async ({
   await openApp();
   await openSignIn(page);
   await page.locator('page-log-in ion-button.sign-in').click();
-  await expect(toast(page, 'Login Failed!!')).toBeVisible();
+  await expectToastShown(page, 'Login Failed!!');
   expect(signInRequests(school.requests)).toEqual([
     '/api/mobile/TryLoginByMobile?username=&userPass=&tokenID=1',
   ]);
@@ -139,7 +139,7 @@ test('the user name goes out exactly as typed, blanks at its ends and all', asyn
   await openApp();
   await openSignIn(page);
   await signIn(page, ' Mona Adel@exämple.school ', 'x');
-  await expect(toast(page, 'Login Failed!!')).toBeVisible();
+  await expectToastShown(page, 'Login Failed!!');
   expect(signInRequests(school.requests)).toEqual([
     '/api/mobile/TryLoginByMobile?username=%20Mona%20Adel%40ex%C3%A4mple.school%20&userPass=x&tokenID=1',
   ]);
@@ -160,7 +160,8 @@ for (const fault of ['500', 'not-json'] as const) {
       .poll(() => consoleLines.filter((l) => l.startsWith('error: Unhandled failure')))
       .toHaveLength(1);
     await expect(shownIndicators(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Not even one that came and went before this look.
+    expect(await shownToasts(page)).toEqual([]);
     expect(await stackTags(page)).toEqual(['page-home', 'page-log-in']);
     const log = consoleLines.join('\n');
     for (const secret of [USERS.mona.password, encodeURIComponent(USERS.mona.password)]) {

@@ -3,6 +3,7 @@ import { expect, stackTags, test, topScreen, userRecord, USERS } from './support
 import { openHeld } from './support/first-view-helpers';
 import { prForm } from './support/pr-form';
 import { expectInsideInsets, headerContent, type Insets } from './support/safe-area-helpers';
+import { holdToasts } from './support/overlays';
 import { openSignIn, passwordField, signIn, toast } from './support/sign-in-helpers';
 
 // An Android 16 phone at target 36: the app is drawn under the status bar, the gesture bar and
@@ -89,6 +90,8 @@ for (const webView of WEB_VIEWS) {
     test('the sign-in toast and the notification popover keep clear', async ({ page, openApp }) => {
       await openApp({ device: 'android' });
       await openSignIn(page);
+      // Measured where it lies: kept up past its 5 s for as long as that takes.
+      await holdToasts(page);
       await signIn(page, USERS.karim.username, 'not-the-password');
       await expect(toast(page, 'Login Failed!!')).toBeVisible();
       await expectClearOfBars(

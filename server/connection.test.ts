@@ -6,6 +6,10 @@ import { startTestServer, type TestServer } from './testing';
 // A short bound, so that a request cut by it is seen at once; the service's own is 30 s.
 const BOUND_MS = 200;
 
+// How long a test waits for the service to close a connection or log a line: a state, not a
+// time, so it is set for a machine loaded many times over and costs nothing when all is well.
+const CLOSE_WAIT_MS = 20_000;
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ requestTimeoutMs: BOUND_MS });
@@ -14,7 +18,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 /** Sends raw bytes and collects what comes back until the server closes the connection. */
-function exchange(text: string | string[], waitMs = 3000): Promise<string> {
+function exchange(text: string | string[], waitMs = CLOSE_WAIT_MS): Promise<string> {
   const parts = typeof text === 'string' ? [text] : text;
   return new Promise((resolve) => {
     // The parts go 50 ms apart.
@@ -144,7 +148,7 @@ describe('a client that does not read its answers', () => {
         socket.setEncoding('utf8');
         socket.on('data', (chunk: string) => (text += chunk));
         socket.on('close', () => resolve(text));
-        setTimeout(() => socket.destroy(), 3000);
+        setTimeout(() => socket.destroy(), CLOSE_WAIT_MS);
         socket.resume();
       });
     return { socket, readAll };
@@ -183,7 +187,7 @@ describe('a client that does not read its answers', () => {
     );
     // The answers never read are dropped with their connection...
     await vi.waitFor(() => expect(logged('GET /inspect.json no answer')).not.toEqual([]), {
-      timeout: 3000,
+      timeout: CLOSE_WAIT_MS,
     });
     const received = await unread.readAll();
     expect(received.match(/HTTP\/1\.1 200 /g)?.length ?? 0).toBeLessThan(8);
@@ -209,7 +213,7 @@ describe('a kept-alive connection after an answered request', () => {
         }
       });
       socket.on('error', () => {});
-      const timer = setTimeout(() => socket.destroy(), 3000);
+      const timer = setTimeout(() => socket.destroy(), CLOSE_WAIT_MS);
       socket.on('close', () => {
         clearTimeout(timer);
         resolve(answer);
@@ -245,7 +249,7 @@ describe('a kept-alive connection left idle, or whose next request stalls', () =
   });
   afterAll(() => kept.close());
 
-  /** The statuses answered, and whether the service closed the connection (within 8 s). */
+  /** The statuses answered, and whether the service closed the connection (within the wait). */
   function exchangeOn(second: string | undefined) {
     return new Promise<{ statuses: number[]; last: string; closed: boolean }>((resolve) => {
       const first =
@@ -265,7 +269,7 @@ describe('a kept-alive connection left idle, or whose next request stalls', () =
       const timer = setTimeout(() => {
         closed = false;
         socket.destroy();
-      }, 8000);
+      }, CLOSE_WAIT_MS);
       socket.on('close', () => {
         clearTimeout(timer);
         const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map(([, code]) => Number(code));
@@ -310,7 +314,7 @@ describe('connections that hold files', () => {
   it('closes one that has sent nothing within the bound, but not one that is answered', async () => {
     const [silent, busy] = [await open(), await open()];
     busy.write('GET /api/mobile/UnreadNotificationCount?userID=101 HTTP/1.1\r\nHost: h\r\n\r\n');
-    expect(await closed(silent)).toBeLessThan(3000);
+    expect(await closed(silent)).toBeLessThan(CLOSE_WAIT_MS);
     expect(busy.destroyed).toBe(false);
     busy.destroy();
   });

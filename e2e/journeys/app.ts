@@ -5,6 +5,7 @@
 import { expect } from '@playwright/test';
 import type { DeviceMode, SchoolService } from '../support/fixtures';
 import { APP_ORIGIN } from '../support/origin';
+import { readShownOverlays, recordOverlays } from '../support/overlays';
 import { earlyScriptsHaveRun, holdsFocus, type Key, type PageDriver, type Target } from './driver';
 
 export interface JourneyOpenOptions {
@@ -64,6 +65,20 @@ export class App {
 
   private async waitForScreen() {
     await this.expectVisible({ css: 'ion-nav > .ion-page' });
+    // Before anything the journey does: what toasts come up is noted as they do.
+    await this.driver.evaluate(recordOverlays);
+  }
+
+  /**
+   * Waits until a toast with exactly this message has come up in this document. It may be gone
+   * again: a toast lasts 5 s, and a loaded machine's next step can come later than that.
+   */
+  async expectToastShown(message: string): Promise<void> {
+    await expect
+      .poll(async () => (await this.driver.evaluate(readShownOverlays)).toasts, {
+        message: `a toast "${message}" came up`,
+      })
+      .toContain(message);
   }
 
   tap(target: Target) {

@@ -4,7 +4,7 @@
  * @oldest run in the oldest WebKit as well. Every journey ends by checking that the page threw
  * nothing and wrote no console error other than those it lists as expected.
  */
-import { expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { serviceFetch, userRecord, USERS } from '../support/fixtures';
 import { unreadCountOf } from '../support/home-helpers';
 import { earlyFillState, fillOnArrival } from '../support/early-fill';
@@ -30,7 +30,6 @@ const LIMIT = 2000;
 
 const top = (css: string, text?: string): Target => ({ css: `${TOP} ${css}`, text });
 const tile = (label: string) => top('button.tile', label);
-const toast = (text: string): Target => ({ css: '.toast-message', text });
 const indicator = 'ion-loading:not(.overlay-hidden)';
 const popover = (css: string, text?: string): Target => ({ css: `ion-popover ${css}`, text });
 const listRows = top('ion-item.row');
@@ -175,7 +174,7 @@ export const JOURNEYS: Journey[] = [
       await app.type(passwordField, mona.password);
       expect(await app.value(passwordField)).toBe(mona.password);
       await app.tap(signInButton);
-      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectToastShown('Login Successfully!!');
       await app.expectStack(['page-home']);
       expect((await app.school.events('sign-in'))[0]).toMatchObject({
         username: mona.username,
@@ -211,19 +210,24 @@ export const JOURNEYS: Journey[] = [
     title: 'the notification list: the first page, then the next one on scrolling to the end',
     oldest: true,
     async run(app) {
-      await app.open({ segment: 'notification', stored: mona });
-      await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
-      await expect.poll(() => app.count(indicator)).toBe(0);
-      expect(listRequests(app.school.requests)).toEqual([`${USERS.mona.id} 0`]);
-      await scrollListToEnd(app);
-      await expect.poll(() => listRequests(app.school.requests)).toHaveLength(2);
-      const ids = (await firstPageOf(app, USERS.mona.id)).map((n) => n.Notification_ID);
-      expect(listRequests(app.school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
-      await expect
-        .poll(() =>
-          app.driver.evaluate((css) => document.querySelector(css)!.scrollHeight, listViewport),
-        )
-        .toBeGreaterThanOrEqual(20 * 72);
+      await test.step('open the list by its link', () =>
+        app.open({ segment: 'notification', stored: mona }));
+      await test.step('the first page', async () => {
+        await expect.poll(() => app.count(`${TOP} ion-item.row`)).toBe(10);
+        await expect.poll(() => app.count(indicator)).toBe(0);
+        expect(listRequests(app.school.requests)).toEqual([`${USERS.mona.id} 0`]);
+      });
+      await test.step('scroll to the end', () => scrollListToEnd(app));
+      await test.step('the next page', async () => {
+        await expect.poll(() => listRequests(app.school.requests)).toHaveLength(2);
+        const ids = (await firstPageOf(app, USERS.mona.id)).map((n) => n.Notification_ID);
+        expect(listRequests(app.school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
+        await expect
+          .poll(() =>
+            app.driver.evaluate((css) => document.querySelector(css)!.scrollHeight, listViewport),
+          )
+          .toBeGreaterThanOrEqual(20 * 72);
+      });
     },
   },
   {
@@ -272,7 +276,7 @@ export const JOURNEYS: Journey[] = [
       // few frames later and lands on the indicator. One message either way.
       await app.doubleTap(pr.send);
       await app.expectStack(['page-home']);
-      await app.expectVisible(toast('Registered successfully'));
+      await app.expectToastShown('Registered successfully');
       await app.settle();
       expect(await app.count(indicator)).toBe(0);
       expect(app.school.requests.filter((path) => path === '/api/mobile/PRMessages')).toHaveLength(
@@ -298,10 +302,8 @@ export const JOURNEYS: Journey[] = [
       await app.type(pr.subject, 'Sports day');
       await app.type(pr.message, 'Which day is it?');
       await app.tap(pr.send);
-      await app.expectVisible(
-        toast(
-          `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
-        ),
+      await app.expectToastShown(
+        `Your message is too long for the school to take. Please shorten it to ${LIMIT} characters or fewer.`,
       );
       await expect.poll(() => app.count(indicator)).toBe(0);
       expect(await app.stackTags()).toEqual(['page-home', 'page-pr']);
@@ -355,7 +357,7 @@ export const JOURNEYS: Journey[] = [
       await app.typeKeys(mona.password);
       await app.tabTo(signInButton);
       await app.press('Space');
-      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectToastShown('Login Successfully!!');
       await app.expectStack(['page-home']);
       await app.expectFocused(heading('Home'));
 
@@ -398,7 +400,7 @@ export const JOURNEYS: Journey[] = [
       await app.typeKeys('Which day is it?');
       await app.tabTo(pr.send);
       await app.press('Enter');
-      await app.expectVisible(toast('Registered successfully'));
+      await app.expectToastShown('Registered successfully');
       await app.expectStack(['page-home']);
       await app.expectFocused(heading('Home'));
       expect(await app.school.events('pr-message')).toEqual([
@@ -461,7 +463,7 @@ export const JOURNEYS: Journey[] = [
       expect(await app.value(userField)).toBe(mona.username);
       expect(await app.value(passwordField)).toBe(mona.password);
       await app.tap(signInButton);
-      await app.expectVisible(toast('Login Successfully!!'));
+      await app.expectToastShown('Login Successfully!!');
       expect((await app.school.events('sign-in'))[0]).toMatchObject({
         username: mona.username,
         accepted: true,
@@ -489,7 +491,7 @@ export const JOURNEYS: Journey[] = [
       expect(await app.value(pr.name)).toBe('Mona at home');
       expect(await app.value(pr.subject)).toBe('Sports day');
       await app.tap(pr.send);
-      await app.expectVisible(toast('Registered successfully'));
+      await app.expectToastShown('Registered successfully');
       const sender = device === 'preview' ? {} : { Email: mona.username, User_ID: mona.id };
       expect((await app.school.events('pr-message'))[0]).toMatchObject({
         Name: 'Mona at home',

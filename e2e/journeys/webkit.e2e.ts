@@ -2,6 +2,7 @@ import { schoolService, test as base } from '../support/fixtures';
 import { App } from './app';
 import { expectNoPageErrors, JOURNEYS } from './journeys';
 import {
+  SESSION_START_LIMIT,
   startOriginProxy,
   startWebKit,
   webdriverDriver,
@@ -56,15 +57,20 @@ const test = base.extend<{ app: App }, WorkerFixtures>({
       originProxy.requests = undefined;
     }
   },
-  app: async ({ webkit, webkitEngine, originProxy, school }, use) => {
-    const session = await webkit.newSession(originProxy.port);
-    try {
-      await use(new App(webdriverDriver(session, webkitEngine, originProxy), school));
-    } finally {
-      originProxy.release();
-      await session.quit();
-    }
-  },
+  // The session start has a time of its own, apart from the journey's: on a loaded machine it
+  // has taken most of a test's bound, twice over when a hung one is replaced.
+  app: [
+    async ({ webkit, webkitEngine, originProxy, school }, use) => {
+      const session = await webkit.newSession(originProxy.port);
+      try {
+        await use(new App(webdriverDriver(session, webkitEngine, originProxy), school));
+      } finally {
+        originProxy.release();
+        await session.quit();
+      }
+    },
+    { timeout: 3 * SESSION_START_LIMIT },
+  ],
 });
 
 for (const journey of JOURNEYS) {

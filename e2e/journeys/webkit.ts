@@ -174,7 +174,7 @@ export interface WebKitHost {
  * A session start that takes longer than this has hung: it takes under a second on a quiet
  * machine, and a few on a busy one.
  */
-const SESSION_START_LIMIT = STATE_WAIT;
+export const SESSION_START_LIMIT = STATE_WAIT;
 
 export async function startWebKit(engine: WebKitEngine): Promise<WebKitHost> {
   const tools = webkitTools();

@@ -5,6 +5,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { APP_ORIGIN } from './origin';
+import { watchOverlays } from './overlays';
 import { STATE_WAIT } from './waits';
 
 export type Fault = '500' | 'hang' | 'not-json' | 'wrong-shape';
@@ -73,7 +74,13 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
       if (url.startsWith(`${APP_ORIGIN}/api/`)) requests.push(url.slice(APP_ORIGIN.length));
       const target = server.url + url.slice(APP_ORIGIN.length);
       if (redirects) return route.continue({ url: target });
-      return route.fulfill({ response: await route.fetch({ url: target }) });
+      try {
+        return await route.fulfill({ response: await route.fetch({ url: target }) });
+      } catch (error) {
+        // A reload, a new page or a closed one drops the requests still on their way: the answer
+        // then has no one left to take it, and the test goes on with the page in place.
+        if (!/disposed|has been closed/.test(String(error))) throw error;
+      }
     });
     await use(school);
   },
@@ -97,6 +104,8 @@ export const test = base.extend<Fixtures, { server: RunningServer }>({
           }
         }, stored);
       }
+      // What toasts and indicators come up is noted as they do: they last only 5 s.
+      await watchOverlays(page);
       const query = device === 'preview' ? '' : `?device=${device}`;
       await page.goto(`${APP_ORIGIN}/${query}${segment ? `#/${segment}` : ''}`);
       await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
