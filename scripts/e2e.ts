@@ -20,6 +20,7 @@ import { nodeTool } from './node-tools';
 import { unpackOldestChromium } from './oldest-chromium';
 import { startProblems } from './start-scripts';
 import { oldestDeclared, readDeclarations } from './supported-range';
+import { isRunning } from './process-running';
 
 const KEPT_BUILD = join(E2E_BUILD_ROOT, 'kept');
 /** Playwright's output folder (playwright.config.ts), in the folder of every test run's results. */
@@ -57,16 +58,6 @@ function removeAbandonedBuilds(): void {
     if (pid && !isRunning(Number(pid))) {
       rmSync(join(E2E_BUILD_ROOT, name), { recursive: true, force: true });
     }
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

@@ -19,6 +19,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { duration, failureText, plainText, rerunsOf, totalsOf, type Stage } from './test-report';
+import { isRunning } from './process-running';
 
 const STAGES: Stage[] = [
   { name: 'lint', script: 'lint' },
@@ -86,15 +87,6 @@ function takeLock(): boolean {
     }
   }
   return false;
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Runs the stage's npm script; resolves with its exit status and its output as plain text. */
