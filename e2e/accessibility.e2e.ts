@@ -1357,7 +1357,7 @@ test.describe('the keyboard reaches every notification', () => {
       await expect.poll(focusedRow).toBe(header);
     }
     // The next page, keyed by the first page's lowest ID (a short screen may ask for one more).
-    const ids = (await firstPageOf(page, USERS.mona.id)).map((n) => n.Notification_ID);
+    const ids = (await firstPageOf(school, USERS.mona.id)).map((n) => n.Notification_ID);
     await expect
       .poll(() => listRequests(school.requests)[1])
       .toBe(`${USERS.mona.id} ${Math.min(...ids)}`);

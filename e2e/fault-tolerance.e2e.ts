@@ -166,8 +166,8 @@ async function startAtFullList(ctx: Ctx) {
 }
 
 /** Taps an unread notification that answers with a toast of its body (and a read mark). */
-async function tapUnreadRow({ page }: Ctx) {
-  const listed = await firstPageOf(page, USERS.mona.id);
+async function tapUnreadRow({ page, school }: Ctx) {
+  const listed = await firstPageOf(school, USERS.mona.id);
   const index = listed.findIndex((n) => [1, 5].includes(n.type) && !n.read);
   expect(index, 'the seed has an unread toast notification').toBeGreaterThanOrEqual(0);
   await listRows(page).nth(index).click();

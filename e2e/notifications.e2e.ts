@@ -51,7 +51,7 @@ test.describe('notification list', () => {
     await expect(listRows(page)).toHaveCount(10);
     await scrollListToEnd(page);
     await expect.poll(() => listRequests(school.requests)).toHaveLength(2);
-    const ids = (await firstPageOf(page, USERS.mona.id)).map((n) => n.Notification_ID);
+    const ids = (await firstPageOf(school, USERS.mona.id)).map((n) => n.Notification_ID);
     expect(listRequests(school.requests)[1]).toBe(`${USERS.mona.id} ${Math.min(...ids)}`);
     // The second page goes below the first: the list is now twenty rows long.
     const viewport = topScreen(page).locator('cdk-virtual-scroll-viewport');
@@ -101,7 +101,7 @@ test.describe('notification list, more cases', () => {
   }) => {
     await openApp({ device: 'android', segment: 'notification', stored: mona });
     await expect(listRows(page)).toHaveCount(10);
-    const listed = await firstPageOf(page, USERS.mona.id);
+    const listed = await firstPageOf(school, USERS.mona.id);
     const index = listed.findIndex((n) => [1, 5].includes(n.type) && !n.read);
     expect(index, 'the seed has an unread toast notification').toBeGreaterThanOrEqual(0);
     await listRows(page).nth(index).click();
@@ -122,7 +122,7 @@ test.describe('notification list, more cases', () => {
     await expect(listRows(page)).toHaveCount(10);
     // The first page's indicator may still be leaving; the link's own is the one to watch.
     await expectNoIndicator(page);
-    const listed = await firstPageOf(page, USERS.mona.id);
+    const listed = await firstPageOf(school, USERS.mona.id);
     const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && n.read);
     expect(index, 'the seed has a read link notification').toBeGreaterThanOrEqual(0);
     const { type, userLogin } = listed[index];
@@ -181,7 +181,7 @@ test.describe('notification list double taps', () => {
       await page.locator('ion-popover').getByText('Read more').click();
       await expect(listRows(page)).toHaveCount(10);
       await expectNoIndicator(page);
-      const listed = await firstPageOf(page, USERS.mona.id);
+      const listed = await firstPageOf(school, USERS.mona.id);
       const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type) && !n.read);
       expect(index, 'the seed has an unread link notification').toBeGreaterThanOrEqual(0);
       const indicators = await indicatorsShown(page);

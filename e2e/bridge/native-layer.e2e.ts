@@ -221,6 +221,7 @@ test('after a sign-in only the new home screen listens: one registration per ref
 test('a document notification opens its padded portal link in the system browser', async ({
   page,
   launchApp,
+  school,
 }) => {
   const native = await launchApp({
     stored: { user: userRecord(USERS.mona) },
@@ -228,7 +229,7 @@ test('a document notification opens its padded portal link in the system browser
   });
   await expect(listRows(page)).toHaveCount(10);
   await expectNoIndicator(page);
-  const listed = await firstPageOf(page, USERS.mona.id);
+  const listed = await firstPageOf(school, USERS.mona.id);
   const index = listed.findIndex((n) => [2, 3, 4, 6].includes(n.type));
   const { type, userLogin } = listed[index]!;
   const pagePath = { 2: 'ViewContents', 3: 'ViewMemos', 4: 'ViewContents', 6: 'ViewNewsLetter' }[

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { topScreen } from './fixtures';
+import { serviceFetch, topScreen, type SchoolService } from './fixtures';
 
 /** The rows the list has drawn (only those near the visible part exist). */
 export function listRows(page: Page) {
@@ -66,12 +66,18 @@ export interface ListedNotification {
   userLogin: string | number;
 }
 
-/** The first page as the service lists it for a user, asked outside the app. */
-export async function firstPageOf(page: Page, userID: number): Promise<ListedNotification[]> {
-  return page.evaluate(async (url) => {
-    const answer = await fetch(url);
-    return (await answer.json()) as ListedNotification[];
-  }, `/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`);
+/**
+ * The first page as the service lists it for a user, asked by the test's worker: a request from
+ * the page would be counted among the app's own and could come between two of them.
+ */
+export async function firstPageOf(
+  school: SchoolService,
+  userID: number,
+): Promise<ListedNotification[]> {
+  const answer = await serviceFetch(
+    `${school.url}/api/mobile/Get_UserNotification?userID=${userID}&lastID=0`,
+  );
+  return (await answer.json()) as ListedNotification[];
 }
 
 /** Drags a finger down from the top of the list, as a pull to refresh does, without letting go. */
